@@ -1,0 +1,79 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { adsConfig } from './config/ads-config';
+import { firebaseConfigFromEnv } from './config/firebase-config';
+
+const ANDROID_PACKAGE = process.env.SAROVIN_ANDROID_PACKAGE ?? 'com.sarovin.app';
+const IOS_BUNDLE_ID = process.env.SAROVIN_IOS_BUNDLE_ID ?? 'com.sarovin.app';
+
+// The platform's Firebase config files are optional: when present they are handed to the native
+// build and also read here, so the JS SDK gets the same project without keys in the code.
+function configFile(envName: string, fallback: string): string | undefined {
+  const path = resolve(__dirname, process.env[envName] ?? fallback);
+  return existsSync(path) ? path : undefined;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServices = configFile('GOOGLE_SERVICES_JSON', 'google-services.json');
+  const googleServiceInfo = configFile('GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.plist');
+  const ads = adsConfig(process.env);
+  const firebase = firebaseConfigFromEnv(process.env, {
+    googleServicesJson: googleServices ? readFileSync(googleServices, 'utf8') : undefined,
+    googleServiceInfoPlist: googleServiceInfo ? readFileSync(googleServiceInfo, 'utf8') : undefined,
+  });
+
+  return {
+    ...config,
+    name: 'Sarovin',
+    slug: 'sarovin',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: 'sarovin',
+    userInterfaceStyle: 'dark',
+    primaryColor: '#2196F3',
+    backgroundColor: '#00005F',
+    icon: './assets/icon.png',
+    splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#00005F' },
+    ios: {
+      bundleIdentifier: IOS_BUNDLE_ID,
+      supportsTablet: false,
+      requireFullScreen: true,
+      ...(googleServiceInfo ? { googleServicesFile: googleServiceInfo } : {}),
+      infoPlist: {
+        // Upright and upside down only.
+        UISupportedInterfaceOrientations: [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationPortraitUpsideDown',
+        ],
+      },
+    },
+    android: {
+      package: ANDROID_PACKAGE,
+      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#00005F' },
+      ...(googleServices ? { googleServicesFile: googleServices } : {}),
+    },
+    web: {
+      name: 'Sarovin',
+      shortName: 'Sarovin',
+      lang: 'en-US',
+      themeColor: '#2196F3',
+      backgroundColor: '#00005F',
+      output: 'single',
+      bundler: 'metro',
+      favicon: './assets/icon.png',
+    },
+    plugins: [
+      'expo-font',
+      'expo-image',
+      'expo-screen-orientation',
+      ['react-native-google-mobile-ads', ads.plugin],
+      ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+    ],
+    extra: {
+      firebase,
+      ads: ads.extra,
+    },
+  };
+};

@@ -1,0 +1,49 @@
+// `npm start`: builds the web app if needed and serves it with the catalogue.
+//   PORT                 port to listen on (8080)
+//   HOST                 address to listen on (127.0.0.1)
+//   SAROVIN_CATALOGUE    a catalogue file to serve instead of the bundled demo/catalogue.json;
+//                        saved changes reach the open pages live
+import { resolve } from 'node:path';
+
+import { CatalogueFile } from '../server/catalogue-file-watch';
+import { createAppServer } from '../server/static-server';
+import { buildWeb } from './build-web';
+
+const root = resolve(__dirname, '..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const cataloguePath = resolve(process.env.SAROVIN_CATALOGUE ?? resolve(root, 'demo', 'catalogue.json'));
+
+function main() {
+  let catalogue: CatalogueFile;
+  try {
+    catalogue = new CatalogueFile(cataloguePath);
+  } catch (error) {
+    console.error(`Cannot serve the catalogue ${cataloguePath}: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  if (!process.argv.includes('--no-build')) buildWeb();
+  catalogue.watch();
+  const server = createAppServer({
+    appDir: resolve(root, 'dist'),
+    mounts: { '/demo': resolve(root, 'demo') },
+    catalogue,
+  });
+  server.on('error', (error) => {
+    console.error(`Cannot listen on ${host}:${port}: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(port, host, () => {
+    console.log(`Sarovin is running at http://${host}:${port}`);
+    console.log(`Catalogue: ${cataloguePath}`);
+  });
+  const stop = () => {
+    catalogue.close();
+    server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main();

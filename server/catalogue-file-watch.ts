@@ -1,0 +1,95 @@
+import { readFileSync, watch, watchFile, type FSWatcher } from 'node:fs';
+import { basename, dirname } from 'node:path';
+
+import { parseCatalogue, type Catalogue } from '../src/catalogue/catalogue-file';
+
+export type CatalogueState = {
+  /** The catalogue's text as last read and accepted. */
+  text: string;
+  version: number;
+};
+
+/**
+ * Serves the last good version of a catalogue file. Each saved change that parses and has the
+ * catalogue format replaces it and is announced; anything else is refused with a message naming the
+ * problem, and the last good version stays.
+ */
+export class CatalogueFile {
+  private state: CatalogueState;
+  private readonly listeners = new Set<(state: CatalogueState) => void>();
+  private watcher: FSWatcher | null = null;
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    readonly path: string,
+    private readonly log: (line: string) => void = console.log,
+  ) {
+    const text = readFileSync(path, 'utf8');
+    parseCatalogue(text); // the first version must be good: there is nothing to fall back to
+    this.state = { text, version: 1 };
+  }
+
+  get current(): CatalogueState {
+    return this.state;
+  }
+
+  catalogue(): Catalogue {
+    return parseCatalogue(this.state.text);
+  }
+
+  onChange(listener: (state: CatalogueState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Re-reads the file; returns the refusal's message, or null when accepted or unchanged. */
+  reload(): string | null {
+    let text: string;
+    try {
+      text = readFileSync(this.path, 'utf8');
+    } catch (error) {
+      return this.refuse(`cannot read it: ${(error as Error).message}`);
+    }
+    if (text === this.state.text) return null;
+    try {
+      parseCatalogue(text);
+    } catch (error) {
+      return this.refuse((error as Error).message);
+    }
+    this.state = { text, version: this.state.version + 1 };
+    this.log(`catalogue ${this.path}: reloaded (version ${this.state.version})`);
+    for (const listener of this.listeners) listener(this.state);
+    return null;
+  }
+
+  /** Follows saves of the file: editors that replace the file are covered by watching its folder. */
+  watch(): void {
+    const name = basename(this.path);
+    const schedule = () => {
+      if (this.timer) clearTimeout(this.timer);
+      // Saves often come as several events; read once they have settled.
+      this.timer = setTimeout(() => this.reload(), 100);
+    };
+    try {
+      this.watcher = watch(dirname(this.path), (_event, changed) => {
+        if (!changed || changed.toString() === name) schedule();
+      });
+    } catch {
+      this.watcher = null;
+    }
+    // A slow poll as well: some file systems (network mounts, containers) deliver no events.
+    watchFile(this.path, { interval: 1000 }, schedule);
+  }
+
+  close(): void {
+    this.watcher?.close();
+    if (this.timer) clearTimeout(this.timer);
+    this.listeners.clear();
+  }
+
+  private refuse(problem: string): string {
+    const message = `catalogue ${this.path} refused: ${problem}; still serving version ${this.state.version}`;
+    this.log(message);
+    return message;
+  }
+}

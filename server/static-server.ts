@@ -1,0 +1,148 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
+
+import type { CatalogueFile } from './catalogue-file-watch';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
+
+export type ServerOptions = {
+  /** The built web app (index.html and its assets). */
+  appDir: string;
+  /** Folders served under a path prefix, e.g. the demo pictures and video pages at /demo. */
+  mounts: Record<string, string>;
+  catalogue: CatalogueFile;
+};
+
+/** Resolves a request path inside a folder, or null when it would leave it. */
+export function insideFolder(folder: string, requestPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = resolve(folder);
+  const path = resolve(root, normalize('.' + sep + decoded));
+  return path === root || path.startsWith(root + sep) ? path : null;
+}
+
+export function createAppServer({ appDir, mounts, catalogue }: ServerOptions): Server {
+  const streams = new Set<ServerResponse>();
+  catalogue.onChange((state) => {
+    for (const res of streams) res.write(`event: catalogue\ndata: ${state.version}\n\n`);
+  });
+
+  return createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (path === '/catalogue.json') {
+      res.writeHead(200, {
+        'Content-Type': TYPES['.json']!,
+        'Cache-Control': 'no-store',
+        'X-Catalogue-Version': String(catalogue.current.version),
+      });
+      res.end(req.method === 'HEAD' ? undefined : catalogue.current.text);
+      return;
+    }
+    if (path === '/catalogue/events') {
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+      });
+      res.write(`retry: 1000\n\n`);
+      streams.add(res);
+      req.on('close', () => streams.delete(res));
+      return;
+    }
+    for (const [prefix, folder] of Object.entries(mounts)) {
+      if (path === prefix || path.startsWith(prefix + '/')) {
+        const file = insideFolder(folder, path.slice(prefix.length));
+        sendFile(req, res, file, 'public, max-age=300');
+        return;
+      }
+    }
+    const file = insideFolder(appDir, path);
+    if (file && existsSync(file) && statSync(file).isFile()) {
+      // Exported bundles carry a content hash in their names: they never change.
+      const immutable = path.startsWith('/_expo/') || path.startsWith('/assets/');
+      sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return;
+    }
+    // Any other path is a page of the app.
+    sendFile(req, res, join(appDir, 'index.html'), 'no-cache');
+  });
+}
+
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string | null,
+  cacheControl: string,
+): void {
+  if (!file || !existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404, { 'Content-Type': TYPES['.txt']! }).end('not found');
+    return;
+  }
+  const ext = extname(file).toLowerCase();
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  const size = statSync(file).size;
+  headers['Accept-Ranges'] = 'bytes';
+  // Media elements ask for byte ranges.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end || start >= size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+      return;
+    }
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    headers['Content-Length'] = String(end - start + 1);
+    res.writeHead(206, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+  if (gzip) headers['Content-Encoding'] = 'gzip';
+  else headers['Content-Length'] = String(size);
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
+}

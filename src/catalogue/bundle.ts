@@ -1,0 +1,100 @@
+import type { Catalogue, JsonValue } from './catalogue-file';
+import { SERIES_COLLECTION } from './series-document';
+
+// Turns a catalogue into a Firestore data bundle: length-prefixed JSON elements, a `metadata`
+// element, then a `documentMetadata` and a `document` per document. Loading a bundle puts its
+// documents into the local cache as server data, so open listeners see them as database changes.
+
+type Timestamp = { seconds: number; nanos: number };
+
+type FirestoreValue =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { stringValue: string }
+  | { arrayValue: { values: FirestoreValue[] } }
+  | { mapValue: { fields: Record<string, FirestoreValue> } };
+
+export function toFirestoreValue(value: JsonValue): FirestoreValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (typeof value === 'string') return { stringValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(toFirestoreValue) } };
+  return { mapValue: { fields: toFirestoreFields(value) } };
+}
+
+function toFirestoreFields(fields: Record<string, JsonValue>): Record<string, FirestoreValue> {
+  const out: Record<string, FirestoreValue> = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = toFirestoreValue(value);
+  return out;
+}
+
+export type BundleOptions = {
+  projectId: string;
+  bundleId: string;
+  /** Must grow from one bundle to the next: a newer read time is what replaces older data. */
+  readTime: Timestamp;
+  /** Documents of an earlier bundle that are gone from this one. */
+  removedIds?: Iterable<string>;
+};
+
+export function timestampFromMillis(millis: number): Timestamp {
+  return { seconds: Math.floor(millis / 1000), nanos: (millis % 1000) * 1_000_000 };
+}
+
+export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions): string {
+  const { projectId, bundleId, readTime } = options;
+  const prefix = `projects/${projectId}/databases/(default)/documents/${SERIES_COLLECTION}/`;
+  const elements: object[] = [];
+  const ids = Object.keys(catalogue.series);
+  for (const id of ids) {
+    const name = prefix + id;
+    elements.push({ documentMetadata: { name, readTime, exists: true } });
+    elements.push({
+      document: {
+        name,
+        createTime: readTime,
+        updateTime: readTime,
+        fields: toFirestoreFields(catalogue.series[id] ?? {}),
+      },
+    });
+  }
+  for (const id of options.removedIds ?? []) {
+    elements.push({ documentMetadata: { name: prefix + id, readTime, exists: false } });
+  }
+  const body = elements.map(frame);
+  const totalBytes = body.reduce((sum, text) => sum + utf8Length(text), 0);
+  const metadata = frame({
+    metadata: {
+      id: bundleId,
+      createTime: readTime,
+      version: 1,
+      totalDocuments: elements.length - ids.length,
+      totalBytes,
+    },
+  });
+  return metadata + body.join('');
+}
+
+function frame(element: object): string {
+  const json = JSON.stringify(element);
+  return `${utf8Length(json)}${json}`;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}

@@ -1,0 +1,71 @@
+import {
+  collection,
+  orderBy,
+  query,
+  where,
+  type CollectionReference,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+
+import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from './document-kinds';
+import { SERIES_COLLECTION } from './series-document';
+
+// Every query the app makes on `series`, each built by one function, so that pages, tests and the
+// index check all see the same ones.
+
+export function seriesCollection(db: Firestore): CollectionReference {
+  return collection(db, SERIES_COLLECTION);
+}
+
+/** Home carousel: category documents, as delivered. */
+export function categoriesQuery(series: CollectionReference): Query {
+  return query(series, where(CATEGORY_MARKER.field, '==', CATEGORY_MARKER.value));
+}
+
+/** Home season strip: season documents, as delivered. */
+export function seasonsQuery(series: CollectionReference): Query {
+  return query(series, where(SEASON_MARKER.field, '==', SEASON_MARKER.value));
+}
+
+/** Home grid: episodes, highest `no` first. */
+export function latestEpisodesQuery(series: CollectionReference): Query {
+  return query(
+    series,
+    orderBy('no', 'desc'),
+    where(EPISODE_MARKER.field, '==', EPISODE_MARKER.value),
+  );
+}
+
+/** A category's list: entries whose `dis` is the category's title, byte for byte. */
+export function categoryEntriesQuery(series: CollectionReference, categoryTitle: string): Query {
+  return query(series, orderBy('no', 'desc'), where('dis', '==', categoryTitle));
+}
+
+/** A season's list: entries whose `siz` holds the season's title. */
+export function seasonEntriesQuery(series: CollectionReference, seasonTitle: string): Query {
+  return query(series, orderBy('no', 'desc'), where('siz', 'array-contains', seasonTitle));
+}
+
+/** Upper end of a prefix range: sorts after every title that starts with the prefix. */
+export const PREFIX_END = '\uf8ff';
+
+/** Search with an empty text: every episode, as delivered. */
+export function allEpisodesQuery(series: CollectionReference): Query {
+  return query(series, where(EPISODE_MARKER.field, '==', EPISODE_MARKER.value));
+}
+
+/** Search with a text: the episodes whose title starts with it as typed (no trimming or folding). */
+export function titlePrefixQuery(series: CollectionReference, text: string): Query {
+  return query(
+    series,
+    where(EPISODE_MARKER.field, '==', EPISODE_MARKER.value),
+    where('title', '>=', text),
+    where('title', '<=', text + PREFIX_END),
+  );
+}
+
+/** The search page's query for the typed text. */
+export function searchQuery(series: CollectionReference, text: string): Query {
+  return text === '' ? allEpisodesQuery(series) : titlePrefixQuery(series, text);
+}

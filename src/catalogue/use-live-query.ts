@@ -1,0 +1,51 @@
+import { onSnapshot, queryEqual, type Query } from 'firebase/firestore';
+import { useEffect, useState } from 'react';
+
+import type { SeriesDoc } from './series-document';
+
+export type LiveQuery = {
+  /** 'loading' until the current query delivers; 'error' after its stream fails. */
+  status: 'loading' | 'ready' | 'error';
+  /**
+   * The latest result set: of the current query, or of the one it replaced while the current one
+   * has not delivered yet. Null before any result set and after an error.
+   */
+  docs: readonly SeriesDoc[] | null;
+};
+
+type State = LiveQuery & { query: Query };
+
+/** Subscribes to a query for as long as the component shows it; an equal query keeps the stream. */
+export function useLiveQuery(query: Query): LiveQuery {
+  const [current, setCurrent] = useState(query);
+  // Pages build their query afresh at every render: only a different query re-subscribes.
+  if (current !== query && !queryEqual(current, query)) setCurrent(query);
+
+  const [state, setState] = useState<State>({ query, status: 'loading', docs: null });
+
+  useEffect(() => {
+    let open = true;
+    setState((s) =>
+      s.query === current ? s : { query: current, status: 'loading', docs: s.docs },
+    );
+    const unsubscribe = onSnapshot(
+      current,
+      (snapshot) => {
+        if (!open) return;
+        const docs = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+        setState({ query: current, status: 'ready', docs });
+      },
+      () => {
+        if (open) setState({ query: current, status: 'error', docs: null });
+      },
+    );
+    return () => {
+      // Nothing from this stream may reach the page once it is replaced or the page is gone.
+      open = false;
+      unsubscribe();
+    };
+  }, [current]);
+
+  if (state.query !== current) return { status: 'loading', docs: state.docs };
+  return { status: state.status, docs: state.docs };
+}

@@ -1,0 +1,41 @@
+import { useFonts } from 'expo-font';
+import { useCallback, useEffect, useState } from 'react';
+
+import { appServices } from './app-services';
+import { MyApp } from './my-app';
+import { StartUpFailure } from './start-up-failure';
+import { main, type StartUpServices } from './start-up';
+import { fontFiles } from './theme/fonts';
+
+type Phase = 'starting' | 'ready' | 'failed';
+
+/** The root component: runs start-up, then the app; no page exists before the back end is ready. */
+export function Root({ services = appServices }: { services?: StartUpServices }) {
+  const [phase, setPhase] = useState<Phase>('starting');
+  const [attempt, setAttempt] = useState(0);
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+
+  useEffect(() => {
+    let current = true;
+    main(services).then(
+      () => current && setPhase('ready'),
+      (error: unknown) => {
+        console.warn('start-up failed:', error);
+        if (current) setPhase('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [services, attempt]);
+
+  const retry = useCallback(() => {
+    setPhase('starting');
+    setAttempt((n) => n + 1);
+  }, []);
+
+  if (phase === 'failed') return <StartUpFailure onRetry={retry} />;
+  // Missing fonts fall back to the system's; they never keep the app from starting.
+  if (phase === 'starting' || (!fontsLoaded && !fontError)) return null;
+  return <MyApp />;
+}

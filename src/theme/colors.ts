@@ -1,0 +1,14 @@
+// Material swatch shades and the app's own colours, as CSS hex strings.
+export const colors = {
+  primary: '#2196F3', // blue 500
+  indigo900: '#1A237E',
+  blue900: '#0D47A1',
+  cyan900: '#006064',
+  brown900: '#3E2723',
+  grey500: '#9E9E9E',
+  red: '#F44336',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Page background: black with its blue channel at 95. */
+  pageBackground: '#00005F',
+} as const;

@@ -1,0 +1,18 @@
+import { Amiri_400Regular } from '@expo-google-fonts/amiri';
+import { ArefRuqaa_700Bold } from '@expo-google-fonts/aref-ruqaa';
+import { ElMessiri_400Regular } from '@expo-google-fonts/el-messiri';
+
+/** The font families the pages name, registered under exactly these names. */
+export const fontFamilies = {
+  arefRuqaa: 'Aref Ruqaa',
+  elMessiri: 'ElMessiri',
+  amiri: 'Amiri',
+} as const;
+
+// Page titles are always bold, so "Aref Ruqaa" is its bold face; the others carry their weight in
+// the text style.
+export const fontFiles = {
+  [fontFamilies.arefRuqaa]: ArefRuqaa_700Bold,
+  [fontFamilies.elMessiri]: ElMessiri_400Regular,
+  [fontFamilies.amiri]: Amiri_400Regular,
+};

@@ -1,0 +1,8 @@
+import { I18nManager } from 'react-native';
+
+// The app's only locale is en-US: pages are laid out left to right whatever the device language,
+// while every Arabic text keeps its own reading order.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+export function useLeftToRight(): void {}
