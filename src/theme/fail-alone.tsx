@@ -1,0 +1,51 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { developerLog } from '../diagnostics';
+
+type Props = {
+  children: ReactNode;
+  /** Style of the plain box that takes the failed part's place. */
+  placeholderStyle?: StyleProp<ViewStyle>;
+  /** Changing it clears a failure, e.g. when the part gets a new document. */
+  resetKey?: unknown;
+};
+
+type State = { failed: boolean; resetKey: unknown };
+
+export const ERROR_PLACEHOLDER_LABEL = 'تعذّر عرض هذا العنصر';
+
+/**
+ * Lets one card, row or page fail alone: a part that throws while it renders (a document lacking a
+ * field it reads) is replaced by a plain box, and the rest of the page goes on working.
+ */
+export class FailAlone extends Component<Props, State> {
+  override state: State = { failed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    return props.resetKey === state.resetKey ? null : { failed: false, resetKey: props.resetKey };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    developerLog(`${error.message}${info.componentStack ?? ''}`, 'render');
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View
+        style={[styles.placeholder, this.props.placeholderStyle]}
+        accessibilityLabel={ERROR_PLACEHOLDER_LABEL}
+        testID="error-placeholder"
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, backgroundColor: '#9E9E9E33' },
+});
