@@ -98,7 +98,9 @@ export function adsConfig(env: Env): { plugin: AdsPluginOptions; extra: AdsExtra
     // One unit serving two formats is a copy-paste slip, not a choice.
     const given = FORMATS.map((f) => ids[f]).filter(Boolean);
     if (new Set(given).size !== given.length) {
-      throw new Error(`The ${platform} ad units (${unitSettingName(platform, 'banner')} …) repeat one id`);
+      throw new Error(
+        `The ${platform} ad units (${unitSettingName(platform, 'banner')} …) repeat one id`,
+      );
     }
   }
 

@@ -1,2 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 // Native modules that look themselves up at import time, and nothing else, are replaced here.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Google Mobile Ads looks up its native modules at import time: a stand-in with the library's API.
+jest.mock('react-native-google-mobile-ads', () =>
+  require('./mocks/react-native-google-mobile-ads'),
+);
+// jest-expo resolves `.native` files first, which would give the app the Google network; tests run
+// against the demo network, as the web does. The Google wrapper is tested directly.
+jest.mock('../src/ads/network', () => jest.requireActual('../src/ads/network/index.ts'));

@@ -1,0 +1,44 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { BannerSize } from '../types';
+import { DEMO_AD_LABEL } from './overlay';
+
+type Props = {
+  size: BannerSize;
+  subscribe: (listener: () => void) => () => void;
+  isLoaded: () => boolean;
+};
+
+/** A demo banner: a box of the banner's size, labelled as an ad; nothing until it has loaded. */
+export function DemoBannerView({ size, subscribe, isLoaded }: Props) {
+  const loaded = useSyncExternalStore(subscribe, isLoaded, isLoaded);
+  if (!loaded) return null;
+  return (
+    <View
+      accessible
+      accessibilityLabel={DEMO_AD_LABEL}
+      style={[styles.box, { width: size.width, height: size.height }]}
+    >
+      <Text style={styles.label}>{DEMO_AD_LABEL}</Text>
+      <Text style={styles.size}>
+        {size.width}×{size.height}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: '#263238',
+    borderColor: '#FFC107',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+  },
+  label: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  size: { color: '#B0BEC5', fontSize: 12 },
+});

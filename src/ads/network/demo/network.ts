@@ -1,0 +1,201 @@
+import { createElement } from 'react';
+
+import type {
+  AdError,
+  AdNetwork,
+  BannerHandle,
+  BannerListener,
+  BannerSize,
+  FullScreenCallbacks,
+  InterstitialAdHandle,
+  LoadCallbacks,
+  RewardedAdHandle,
+  RewardItem,
+} from '../types';
+import { DemoBannerView } from './banner-view';
+import { demoAdsMode, onDemoAdsModeSet } from './mode';
+import { DemoAdHost } from './overlay';
+import { presentDemoAd } from './screen';
+
+/** About as long as a real network takes to answer, so that loading states can be seen. */
+export const DEMO_LOAD_MS = 300;
+
+export type DemoAdKind = 'interstitial' | 'rewarded' | 'banner';
+
+/** What happens to demo ads, in order: for tests and for watching the demo network at work. */
+export type DemoAdEvent = {
+  readonly kind: DemoAdKind;
+  readonly adId: number;
+  readonly type: 'load' | 'loaded' | 'failed' | 'show' | 'disposed';
+};
+
+let observers: ((event: DemoAdEvent) => void)[] = [];
+
+export function observeDemoAds(observer: (event: DemoAdEvent) => void): () => void {
+  observers.push(observer);
+  return () => {
+    observers = observers.filter((o) => o !== observer);
+  };
+}
+
+function report(kind: DemoAdKind, adId: number, type: DemoAdEvent['type']): void {
+  observers.forEach((observer) => observer({ kind, adId, type }));
+}
+
+export class DemoAdError implements AdError {
+  constructor(
+    readonly code: string,
+    readonly message: string,
+  ) {}
+
+  toString(): string {
+    return `DemoAdError(code: ${this.code}, message: ${this.message})`;
+  }
+}
+
+// flaky mode: each format alternates on its own, so one page's two kinds of load stay predictable.
+const flakyCounts: Record<DemoAdKind, number> = { interstitial: 0, rewarded: 0, banner: 0 };
+onDemoAdsModeSet(() => {
+  flakyCounts.interstitial = flakyCounts.rewarded = flakyCounts.banner = 0;
+});
+
+function fills(kind: DemoAdKind): boolean {
+  const mode = demoAdsMode();
+  if (mode === 'fill') return true;
+  if (mode === 'none') return false;
+  flakyCounts[kind] += 1;
+  return flakyCounts[kind] % 2 === 0;
+}
+
+function noFill(): DemoAdError {
+  return new DemoAdError('no-fill', 'The demo ad network has no ad to serve');
+}
+
+let nextAdId = 1;
+
+class DemoFullScreenAd {
+  protected callbacks: FullScreenCallbacks | null = null;
+  protected disposed = false;
+  private shown = false;
+
+  constructor(
+    readonly kind: 'interstitial' | 'rewarded',
+    readonly adId: number,
+  ) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    if (!this.disposed) this.callbacks = callbacks;
+  }
+
+  protected present(onEarnedReward?: (reward: RewardItem) => void): void {
+    if (this.disposed) return;
+    if (this.shown) {
+      // Like a real ad: each one shows once.
+      setTimeout(() => {
+        if (!this.disposed) {
+          this.callbacks?.onFailedToShow(new DemoAdError('already-shown', 'The ad was shown'));
+        }
+      }, 0);
+      return;
+    }
+    this.shown = true;
+    report(this.kind, this.adId, 'show');
+    presentDemoAd({
+      kind: this.kind,
+      onClosed: () => {
+        if (!this.disposed) this.callbacks?.onDismissed();
+      },
+      onRewardEarned: () => {
+        if (!this.disposed) onEarnedReward?.({ type: 'demo', amount: 1 });
+      },
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.callbacks = null;
+    report(this.kind, this.adId, 'disposed');
+  }
+}
+
+class DemoInterstitialAd extends DemoFullScreenAd implements InterstitialAdHandle {
+  show(): void {
+    this.present();
+  }
+}
+
+class DemoRewardedAd extends DemoFullScreenAd implements RewardedAdHandle {
+  show(onEarnedReward: (reward: RewardItem) => void): void {
+    this.present(onEarnedReward);
+  }
+}
+
+function load<Ad>(
+  kind: 'interstitial' | 'rewarded',
+  make: (adId: number) => Ad,
+  callbacks: LoadCallbacks<Ad>,
+): void {
+  const adId = nextAdId++;
+  report(kind, adId, 'load');
+  const ok = fills(kind);
+  setTimeout(() => {
+    report(kind, adId, ok ? 'loaded' : 'failed');
+    if (ok) callbacks.onLoaded(make(adId));
+    else callbacks.onFailedToLoad(noFill());
+  }, DEMO_LOAD_MS);
+}
+
+type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'disposed';
+
+function createDemoBanner(_unitId: string, size: BannerSize, listener: BannerListener) {
+  const adId = nextAdId++;
+  let state: BannerState = 'created';
+  let viewListeners: (() => void)[] = [];
+  const setState = (next: BannerState) => {
+    state = next;
+    viewListeners.forEach((l) => l());
+  };
+  const handle: BannerHandle = {
+    load() {
+      if (state !== 'created') return;
+      setState('loading');
+      report('banner', adId, 'load');
+      const ok = fills('banner');
+      setTimeout(() => {
+        if (state === 'disposed') return;
+        report('banner', adId, ok ? 'loaded' : 'failed');
+        setState(ok ? 'loaded' : 'failed');
+        if (ok) listener.onLoaded();
+        else listener.onFailedToLoad(noFill());
+      }, DEMO_LOAD_MS);
+    },
+    dispose() {
+      if (state === 'disposed') return;
+      setState('disposed');
+      report('banner', adId, 'disposed');
+    },
+    View: DemoBanner,
+  };
+  const subscribe = (l: () => void) => {
+    viewListeners.push(l);
+    return () => {
+      viewListeners = viewListeners.filter((x) => x !== l);
+    };
+  };
+  const isLoaded = () => state === 'loaded';
+  function DemoBanner() {
+    return createElement(DemoBannerView, { size, subscribe, isLoaded });
+  }
+  return handle;
+}
+
+export const demoAdNetwork: AdNetwork = {
+  initialize: () => Promise.resolve([]),
+  loadInterstitial: (_unitId, callbacks) =>
+    load('interstitial', (id) => new DemoInterstitialAd('interstitial', id), callbacks),
+  loadRewarded: (_unitId, callbacks) =>
+    load('rewarded', (id) => new DemoRewardedAd('rewarded', id), callbacks),
+  createBanner: createDemoBanner,
+  Host: DemoAdHost,
+};

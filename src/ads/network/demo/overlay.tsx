@@ -1,0 +1,95 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type ShownDemoAd, shownDemoAds, subscribeShownDemoAds } from './screen';
+
+export const DEMO_AD_LABEL = 'إعلان تجريبي';
+export const CLOSE_LABEL = 'إغلاق';
+
+/** Draws the demo network's full-screen ad on top of everything, the latest one if several. */
+export function DemoAdHost() {
+  const shown = useSyncExternalStore(subscribeShownDemoAds, shownDemoAds, shownDemoAds);
+  const ad = shown[shown.length - 1];
+  return ad ? <DemoFullScreenAd key={ad.id} ad={ad} /> : null;
+}
+
+function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
+  return (
+    <View
+      style={styles.backdrop}
+      accessibilityLabel={DEMO_AD_LABEL}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+    >
+      <View style={styles.card}>
+        <Text style={styles.label}>{DEMO_AD_LABEL}</Text>
+        {ad.secondsLeft !== null && (
+          <View style={styles.countdown}>
+            <Text style={styles.countdownText} accessibilityLiveRegion="polite">
+              {ad.secondsLeft > 0 ? String(ad.secondsLeft) : '✓'}
+            </Text>
+          </View>
+        )}
+        <Pressable
+          onPress={ad.close}
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+        >
+          <Text style={styles.closeText}>{CLOSE_LABEL}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.82)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    alignItems: 'center',
+    gap: 28,
+    paddingVertical: 40,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    backgroundColor: '#1A237E',
+    borderColor: '#FFC107',
+    borderWidth: 2,
+  },
+  label: { color: '#FFFFFF', fontSize: 34, fontWeight: 'bold', textAlign: 'center' },
+  countdown: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    borderWidth: 4,
+    borderColor: '#FFC107',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countdownText: { color: '#FFC107', fontSize: 40, fontWeight: 'bold' },
+  close: {
+    minWidth: 160,
+    paddingVertical: 14,
+    paddingHorizontal: 28,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  closePressed: { opacity: 0.7 },
+  closeText: { color: '#1A237E', fontSize: 20, fontWeight: 'bold' },
+});

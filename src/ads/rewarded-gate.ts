@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { debugPrint } from '../diagnostics';
+import { AdsManager } from './ads-manager';
+import { adNetwork } from './network';
+import type { AdNetwork, RewardedAdHandle } from './network/types';
+
+/** Retries after failed loads wait this long, doubling each time up to the cap. */
+export const FIRST_RETRY_DELAY_MS = 1000;
+export const MAX_RETRY_DELAY_MS = 60_000;
+
+/** The episode page's rewarded ad: the action behind a tap runs only once the reward is earned. */
+export class RewardedGate {
+  private ad: RewardedAdHandle | null = null;
+  private showing: RewardedAdHandle | null = null;
+  private closed = false;
+  private retryDelayMs = FIRST_RETRY_DELAY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly network: AdNetwork = adNetwork) {}
+
+  get hasAd(): boolean {
+    return this.ad !== null;
+  }
+
+  loadRewardedAd(): void {
+    if (this.closed) return;
+    this.network.loadRewarded(AdsManager.RewardedAdUnitIdEx, {
+      onLoaded: (ad) => {
+        if (this.closed) {
+          ad.dispose();
+          return;
+        }
+        this.retryDelayMs = FIRST_RETRY_DELAY_MS;
+        this.ad = ad;
+        const done = () => {
+          ad.dispose();
+          if (this.ad === ad) this.ad = null;
+          if (this.showing === ad) this.showing = null;
+          this.loadRewardedAd();
+        };
+        ad.setFullScreenCallbacks({ onDismissed: done, onFailedToShow: done });
+      },
+      onFailedToLoad: (error) => {
+        if (this.closed) return;
+        debugPrint('Rewarded Ad failed to load: ' + error.toString());
+        // Backing off keeps an offline device from loading in a hot loop.
+        const delay = this.retryDelayMs;
+        this.retryDelayMs = Math.min(delay * 2, MAX_RETRY_DELAY_MS);
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.loadRewardedAd();
+        }, delay);
+      },
+    });
+  }
+
+  /** Shows the ad; `action` runs from the earned-reward callback only. Returns at once. */
+  showRewardedAd(action: () => void): void {
+    const ad = this.ad;
+    if (!ad) {
+      debugPrint('Ad is not ready yet');
+      return;
+    }
+    if (this.showing === ad) return;
+    this.showing = ad;
+    ad.show(() => action());
+  }
+
+  dispose(): void {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.ad?.dispose();
+    this.ad = null;
+    this.showing = null;
+  }
+}
+
+/** The rewarded gate of the calling page: loads when it mounts, disposes when it unmounts. */
+export function useRewardedGate(): { showRewardedAd: (action: () => void) => void } {
+  const gate = useRef<RewardedGate | null>(null);
+  useEffect(() => {
+    const current = new RewardedGate();
+    gate.current = current;
+    current.loadRewardedAd();
+    return () => {
+      current.dispose();
+      if (gate.current === current) gate.current = null;
+    };
+  }, []);
+  const showRewardedAd = useCallback((action: () => void) => {
+    if (gate.current) gate.current.showRewardedAd(action);
+    else debugPrint('Ad is not ready yet');
+  }, []);
+  return { showRewardedAd };
+}
