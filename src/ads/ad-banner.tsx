@@ -51,7 +51,10 @@ export function AdBanner() {
   // One tree whatever the state: moving the banner view to another parent would remount it, and
   // a native banner loads anew each time it mounts. Until it has loaded it sits in a box of no size.
   return (
-    <View style={box ? [styles.box, { width: box.width, height: box.height }] : styles.empty}>
+    <View
+      testID="ad-banner"
+      style={box ? [styles.box, { width: box.width, height: box.height }] : styles.empty}
+    >
       <View style={[styles.banner, box && box.scale < 1 && { transform: [{ scale: box.scale }] }]}>
         {BannerView && <BannerView />}
       </View>

@@ -1,0 +1,45 @@
+// Test support: drives the demo ad network with fake timers and records what happens to its ads.
+import { act } from '@testing-library/react-native';
+
+import { type DemoAdEvent, type DemoAdKind, observeDemoAds } from '../network/demo/network';
+import { type DemoAdsMode, setDemoAdsMode } from '../network/demo/mode';
+import { clearShownDemoAds } from '../network/demo/screen';
+
+export type DemoAdsHarness = {
+  /** Every demo ad event since the start, with the fake clock's time. */
+  readonly events: (DemoAdEvent & { at: number })[];
+  count(kind: DemoAdKind, type: DemoAdEvent['type']): number;
+  times(kind: DemoAdKind, type: DemoAdEvent['type']): number[];
+  advance(ms: number): void;
+  setMode(mode: DemoAdsMode): void;
+};
+
+let stopObserving: (() => void) | null = null;
+
+export function startDemoAds(mode: DemoAdsMode = 'fill'): DemoAdsHarness {
+  jest.useFakeTimers({ now: 0 });
+  setDemoAdsMode(mode);
+  const events: DemoAdsHarness['events'] = [];
+  stopObserving?.();
+  stopObserving = observeDemoAds((event) => events.push({ ...event, at: Date.now() }));
+  const select = (kind: DemoAdKind, type: DemoAdEvent['type']) =>
+    events.filter((e) => e.kind === kind && e.type === type);
+  return {
+    events,
+    count: (kind, type) => select(kind, type).length,
+    times: (kind, type) => select(kind, type).map((e) => e.at),
+    advance: (ms) =>
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      }),
+    setMode: setDemoAdsMode,
+  };
+}
+
+export function stopDemoAds(): void {
+  stopObserving?.();
+  stopObserving = null;
+  act(() => clearShownDemoAds());
+  setDemoAdsMode(null);
+  jest.useRealTimers();
+}
