@@ -12,3 +12,13 @@ jest.mock('react-native-google-mobile-ads', () =>
 // jest-expo resolves `.native` files first, which would give the app the Google network; tests run
 // against the demo network, as the web does. The Google wrapper is tested directly.
 jest.mock('../src/ads/network', () => jest.requireActual('../src/ads/network/index.ts'));
+
+// react-native-webview looks up its TurboModule at import time; the library's own JS (request
+// filtering, event wiring) runs as is, and the module only records the navigation answers.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));

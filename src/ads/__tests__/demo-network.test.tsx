@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { AdHost, initialiseAds } from '..';
+import { adNetwork } from '../network';
+import { DEMO_LOAD_MS, demoAdNetwork } from '../network/demo/network';
+import { demoAdsMode, setDemoAdsMode } from '../network/demo/mode';
+import type { InterstitialAdHandle } from '../network/types';
+import { startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
+
+afterEach(() => {
+  stopDemoAds();
+  jest.restoreAllMocks();
+  delete process.env.EXPO_PUBLIC_DEMO_ADS;
+});
+
+function outcomes(kind: 'interstitial' | 'rewarded', n: number): string[] {
+  const seen: string[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const record = { onLoaded: () => seen.push('ok'), onFailedToLoad: () => seen.push('fail') };
+    if (kind === 'interstitial') demoAdNetwork.loadInterstitial('unit', record);
+    else demoAdNetwork.loadRewarded('unit', record);
+  }
+  jest.advanceTimersByTime(DEMO_LOAD_MS);
+  return seen;
+}
+
+test('the hooks and the host get the demo network in tests', () => {
+  expect(adNetwork).toBe(demoAdNetwork);
+});
+
+test.each([
+  ['fill', ['ok', 'ok', 'ok']],
+  ['none', ['fail', 'fail', 'fail']],
+  ['flaky', ['fail', 'ok', 'fail']],
+] as const)('mode %s', (mode, expected) => {
+  startDemoAds(mode);
+  expect(outcomes('interstitial', 3)).toEqual(expected);
+});
+
+test('in flaky mode each format fails and succeeds in turn on its own', () => {
+  startDemoAds('flaky');
+  expect(outcomes('interstitial', 1)).toEqual(['fail']);
+  expect(outcomes('rewarded', 1)).toEqual(['fail']);
+  expect(outcomes('interstitial', 1)).toEqual(['ok']);
+  expect(outcomes('rewarded', 2)).toEqual(['ok', 'fail']);
+});
+
+test('a load answers about 300 ms later, never inside the call', () => {
+  startDemoAds('fill');
+  const onLoaded = jest.fn();
+  demoAdNetwork.loadInterstitial('unit', { onLoaded, onFailedToLoad: jest.fn() });
+  expect(onLoaded).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(DEMO_LOAD_MS - 1);
+  expect(onLoaded).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
+  expect(onLoaded).toHaveBeenCalledTimes(1);
+});
+
+describe('mode setting', () => {
+  const location = Object.getOwnPropertyDescriptor(window, 'location');
+  afterEach(() => {
+    if (location) Object.defineProperty(window, 'location', location);
+    else Reflect.deleteProperty(window, 'location');
+  });
+
+  function onWebAt(search: string) {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.defineProperty(window, 'location', { configurable: true, value: { search } });
+  }
+
+  test('EXPO_PUBLIC_DEMO_ADS sets the mode; fill when unset or unknown', () => {
+    setDemoAdsMode(null);
+    expect(demoAdsMode()).toBe('fill');
+    process.env.EXPO_PUBLIC_DEMO_ADS = 'flaky';
+    expect(demoAdsMode()).toBe('flaky');
+    process.env.EXPO_PUBLIC_DEMO_ADS = 'sometimes';
+    expect(demoAdsMode()).toBe('fill');
+  });
+
+  test('on the web the demoAds parameter of the page address wins over the setting', () => {
+    setDemoAdsMode(null);
+    process.env.EXPO_PUBLIC_DEMO_ADS = 'flaky';
+    onWebAt('?demoAds=none');
+    expect(demoAdsMode()).toBe('none');
+    onWebAt('?other=1');
+    expect(demoAdsMode()).toBe('flaky');
+  });
+
+  test('off the web the page address plays no part', () => {
+    setDemoAdsMode(null);
+    Object.defineProperty(window, 'location', {
+      configurable: true,
+      value: { search: '?demoAds=none' },
+    });
+    expect(demoAdsMode()).toBe('fill');
+  });
+});
+
+describe('full-screen demo ads', () => {
+  function loadedInterstitial(): InterstitialAdHandle {
+    let ad: InterstitialAdHandle | undefined;
+    demoAdNetwork.loadInterstitial('unit', {
+      onLoaded: (a) => (ad = a),
+      onFailedToLoad: jest.fn(),
+    });
+    jest.advanceTimersByTime(DEMO_LOAD_MS);
+    if (!ad) throw new Error('no ad');
+    return ad;
+  }
+
+  test('the overlay is labelled as a demo ad and closed by a button labelled "إغلاق"', () => {
+    startDemoAds('fill');
+    render(<AdHost />);
+    const ad = loadedInterstitial();
+    const onDismissed = jest.fn();
+    ad.setFullScreenCallbacks({ onDismissed, onFailedToShow: jest.fn() });
+    act(() => ad.show());
+    expect(screen.getByLabelText('إعلان تجريبي')).toBeTruthy();
+    // An interstitial has no countdown.
+    expect(screen.queryByText('3')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(onDismissed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('إعلان تجريبي')).toBeNull();
+  });
+
+  test('an ad shows once: showing it again is a failed show, reported later', () => {
+    const ads = startDemoAds('fill');
+    render(<AdHost />);
+    const ad = loadedInterstitial();
+    const onFailedToShow = jest.fn();
+    ad.setFullScreenCallbacks({ onDismissed: jest.fn(), onFailedToShow });
+    act(() => ad.show());
+    ad.show();
+    expect(onFailedToShow).not.toHaveBeenCalled();
+    ads.advance(0);
+    expect(onFailedToShow).toHaveBeenCalledTimes(1);
+  });
+
+  test('a disposed ad left on screen can still be closed, and reports nothing', () => {
+    startDemoAds('fill');
+    render(<AdHost />);
+    const ad = loadedInterstitial();
+    const onDismissed = jest.fn();
+    ad.setFullScreenCallbacks({ onDismissed, onFailedToShow: jest.fn() });
+    act(() => ad.show());
+    ad.dispose();
+    fireEvent.press(screen.getByLabelText('إغلاق'));
+    expect(screen.queryByLabelText('إعلان تجريبي')).toBeNull();
+    expect(onDismissed).not.toHaveBeenCalled();
+  });
+});
+
+describe('initialiseAds', () => {
+  test('starts the initialisation and returns at once', () => {
+    let finish: (() => void) | undefined;
+    const initialize = jest
+      .spyOn(demoAdNetwork, 'initialize')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    initialiseAds();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    finish?.();
+  });
+
+  test('never throws: neither a failing start nor a rejected initialisation escapes', () => {
+    jest.spyOn(demoAdNetwork, 'initialize').mockImplementationOnce(() => {
+      throw new Error('no SDK');
+    });
+    expect(() => initialiseAds()).not.toThrow();
+
+    const rejected = Promise.reject(new Error('offline'));
+    const handled = jest.spyOn(rejected, 'catch');
+    jest.spyOn(demoAdNetwork, 'initialize').mockReturnValueOnce(rejected);
+    expect(() => initialiseAds()).not.toThrow();
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
+});
