@@ -1,5 +1,87 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-export function AcTrip() {
-  return <View style={{ flex: 1 }} />;
+import { useInterstitialSlot, useRewardedGate } from '../ads';
+import { stringField, type SeriesDoc } from '../catalogue/series-document';
+import type { PageProps } from '../navigation';
+import { colors } from '../theme/colors';
+import { DetailsRow } from './details-row';
+import { DIVIDER_INSET, episodeSizes } from './episode-layout';
+import { FailAlonePage } from './fail-alone-page';
+import { HeadingCover } from './heading-cover';
+import { ServerTabs } from './server-tabs';
+import { SERVER_TABS, type ServerTab } from './server-tabs-table';
+import { TabController } from './tab-controller';
+
+/**
+ * The episode page: cover, title, three details and the four server tabs. A server tile opens its
+ * server page only once a rewarded ad has granted its reward.
+ */
+export function AcTrip({ navigation, route }: PageProps<'AcTrip'>) {
+  const { doc } = route.params;
+
+  // Made first, while the page is first rendered; the two ads load after it, in its effects.
+  const [tabController, setTabController] = useState(() => new TabController(SERVER_TABS.length));
+  // The page loads an interstitial and never shows it.
+  useInterstitialSlot();
+  // Effects clean up in the order they are declared, so the page lets go of its interstitial,
+  // then its tab controller, then its rewarded ad.
+  useEffect(() => {
+    // An effect run again on the same page (React's development checks) gets a live controller.
+    if (tabController.isDisposed) setTabController(new TabController(SERVER_TABS.length));
+    return () => tabController.dispose();
+  }, [tabController]);
+  const { showRewardedAd } = useRewardedGate();
+
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openServer = useCallback(
+    (tab: ServerTab) => showRewardedAd(() => navigation.push(tab.page, { doc })),
+    [showRewardedAd, navigation, doc],
+  );
+
+  return (
+    <View style={styles.page}>
+      <FailAlonePage onBack={onBack} resetKey={doc}>
+        <EpisodeView doc={doc} controller={tabController} onBack={onBack} onOpen={openServer} />
+      </FailAlonePage>
+    </View>
+  );
 }
+
+type ViewProps = {
+  doc: SeriesDoc;
+  controller: TabController;
+  onBack: () => void;
+  onOpen: (tab: ServerTab) => void;
+};
+
+function EpisodeView({ doc, controller, onBack, onOpen }: ViewProps) {
+  const { width, height } = useWindowDimensions();
+  const sizes = episodeSizes(height);
+  // Each read throws on a missing or non-text field: the page then fails alone.
+  const title = stringField(doc, 'title');
+  const imageUrl = stringField(doc, 'imageUrl');
+  const disT = stringField(doc, 'disT');
+  const disY = stringField(doc, 'disY');
+  const disE = stringField(doc, 'disE');
+
+  return (
+    <ScrollView style={styles.page} testID="episode-page">
+      <HeadingCover title={title} imageUrl={imageUrl} height={sizes.cover} onBack={onBack} />
+      <DetailsRow disT={disT} disY={disY} disE={disE} />
+      <View style={[styles.divider, { height: sizes.divider }]} testID="episode-divider" />
+      <ServerTabs
+        controller={controller}
+        imageUrl={imageUrl}
+        screenWidth={width}
+        sizes={sizes}
+        onOpen={onOpen}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  divider: { marginHorizontal: DIVIDER_INSET, marginTop: 4, backgroundColor: colors.white },
+});

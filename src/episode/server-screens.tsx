@@ -1,14 +1,108 @@
-import { View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function WebViewExample() {
-  return <View style={{ flex: 1 }} />;
+import { stringField, type SeriesDoc } from '../catalogue/series-document';
+import type { PageProps } from '../navigation';
+import { BackButton } from '../theme/back-button';
+import { colors } from '../theme/colors';
+import { FailAlone } from '../theme/fail-alone';
+import { fontFamilies } from '../theme/fonts';
+import { FailAlonePage } from './fail-alone-page';
+import { SERVER_TABS, type ServerPageName, type ServerTab } from './server-tabs-table';
+import { resolveVideoAddress } from './video-address';
+import { videoBaseUrl } from './video-base';
+import { VideoWebView } from './video-web-view';
+
+/** Raised while rendering a server page whose address is one it must not load. */
+export class UnsafeAddressError extends Error {
+  constructor(docId: string, field: string, reason: string) {
+    super(`series/${docId}: field "${field}" is not an address to load (${reason})`);
+    this.name = 'UnsafeAddressError';
+  }
 }
-export function WebViewExample1() {
-  return <View style={{ flex: 1 }} />;
+
+function serverTab(page: ServerPageName): ServerTab {
+  const tab = SERVER_TABS.find((t) => t.page === page);
+  if (!tab) throw new Error(`no server tab opens ${page}`);
+  return tab;
 }
-export function WebViewExample2() {
-  return <View style={{ flex: 1 }} />;
+
+/**
+ * A server page: the episode's title and a back control over the server's video page. A page
+ * without a title fails as a whole; a bad address fails only the body, under a working app bar.
+ */
+function ServerPage({ doc, tab, onBack }: { doc: SeriesDoc; tab: ServerTab; onBack: () => void }) {
+  return (
+    <View style={styles.page}>
+      <FailAlonePage onBack={onBack} resetKey={doc}>
+        <ServerAppBar doc={doc} onBack={onBack} />
+        <FailAlone resetKey={doc}>
+          <VideoBody doc={doc} tab={tab} />
+        </FailAlone>
+      </FailAlonePage>
+    </View>
+  );
 }
-export function WebViewExample3() {
-  return <View style={{ flex: 1 }} />;
+
+function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  const title = stringField(doc, 'title');
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <View style={styles.toolbar}>
+        <BackButton onPress={onBack} />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
 }
+
+function VideoBody({ doc, tab }: { doc: SeriesDoc; tab: ServerTab }) {
+  const raw = stringField(doc, tab.addressField);
+  const address = useMemo(() => resolveVideoAddress(raw, videoBaseUrl()), [raw]);
+  if (!address.ok) throw new UnsafeAddressError(doc.id, tab.addressField, address.reason);
+  return <VideoWebView url={address.url} title={tab.label} />;
+}
+
+function useServerPage(page: ServerPageName, { navigation, route }: PageProps<ServerPageName>) {
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  return <ServerPage doc={route.params.doc} tab={serverTab(page)} onBack={onBack} />;
+}
+
+/** Server page of "سيرفر رئيسي": the document's `vid1`. */
+export function WebViewExample(props: PageProps<'WebViewExample'>) {
+  return useServerPage('WebViewExample', props);
+}
+
+/** Server page of "سيرفر الاول": the document's `vid2`. */
+export function WebViewExample1(props: PageProps<'WebViewExample1'>) {
+  return useServerPage('WebViewExample1', props);
+}
+
+/** Server page of "سيرفر الثاني": the document's `vid3`. */
+export function WebViewExample2(props: PageProps<'WebViewExample2'>) {
+  return useServerPage('WebViewExample2', props);
+}
+
+/** Server page of "سيرفر الثالث": the document's `vid4`. */
+export function WebViewExample3(props: PageProps<'WebViewExample3'>) {
+  return useServerPage('WebViewExample3', props);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.indigo900 },
+  appBar: { backgroundColor: 'transparent' },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 35,
+    fontWeight: '700',
+    fontFamily: fontFamilies.arefRuqaa,
+    textAlign: 'right',
+    paddingRight: 16,
+  },
+});

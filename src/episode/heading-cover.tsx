@@ -1,0 +1,59 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackButton } from '../theme/back-button';
+import { colors } from '../theme/colors';
+import { fontFamilies } from '../theme/fonts';
+import { TITLE_SHIFT } from './episode-layout';
+
+type Props = {
+  title: string;
+  imageUrl: string;
+  height: number;
+  onBack: () => void;
+};
+
+/**
+ * The cover picture from the top edge of the screen, the back control below the status bar, and the
+ * title drawn 180 below the cover's top. The title is a drawing shift: it takes no room, so on a
+ * short screen it overlaps what follows.
+ */
+export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.cover, { height }]} testID="episode-cover">
+      <Image
+        source={imageUrl}
+        contentFit="cover"
+        contentPosition="center"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      <View style={[styles.backBar, { top: insets.top }]}>
+        <BackButton onPress={onBack} />
+      </View>
+      <View style={styles.titleBlock} pointerEvents="none" testID="episode-title-block">
+        <Text style={styles.title} accessibilityRole="header">
+          {/* Nested, so that the shade lies behind the glyphs only. */}
+          <Text style={styles.titleShade}>{title}</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the rows after it, so that a title shifted past a short cover stays visible.
+  cover: { width: '100%', overflow: 'visible', zIndex: 1 },
+  backBar: { position: 'absolute', left: 0, right: 0, height: 56, flexDirection: 'row' },
+  titleBlock: { position: 'absolute', top: TITLE_SHIFT, left: 0, right: 0, alignItems: 'center' },
+  title: {
+    color: colors.white,
+    fontSize: 35,
+    fontWeight: '700',
+    fontFamily: fontFamilies.arefRuqaa,
+    textAlign: 'right',
+  },
+  titleShade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+});

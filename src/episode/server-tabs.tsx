@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors } from '../theme/colors';
+import { Icon } from '../theme/icon';
+import { TAB_BAR_INSET, type EpisodeSizes } from './episode-layout';
+import { SERVER_TABS, tileLabel, type ServerTab } from './server-tabs-table';
+import { ServerTile } from './server-tile';
+import type { TabController } from './tab-controller';
+
+const UNSELECTED = 'rgba(255, 255, 255, 0.7)';
+
+type Props = {
+  controller: TabController;
+  imageUrl: string;
+  screenWidth: number;
+  sizes: EpisodeSizes;
+  onOpen: (tab: ServerTab) => void;
+};
+
+/** The tab bar over the paged tab view, both bound to `controller`. */
+export function ServerTabs({ controller, imageUrl, screenWidth, sizes, onOpen }: Props) {
+  const selected = useSyncExternalStore(controller.subscribe, controller.getIndex);
+  return (
+    <View>
+      <View style={[styles.tabBarBox, { height: sizes.tabBarBox }]} testID="episode-tab-bar-box">
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {SERVER_TABS.map((tab, index) => (
+            <TabItem
+              key={tab.page}
+              tab={tab}
+              selected={index === selected}
+              onPress={() => controller.animateTo(index)}
+            />
+          ))}
+        </View>
+      </View>
+      <TabPager
+        controller={controller}
+        selected={selected}
+        imageUrl={imageUrl}
+        screenWidth={screenWidth}
+        sizes={sizes}
+        onOpen={onOpen}
+      />
+    </View>
+  );
+}
+
+function TabItem({
+  tab,
+  selected,
+  onPress,
+}: {
+  tab: ServerTab;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const color = selected ? colors.white : UNSELECTED;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.label}
+      android_ripple={
+        Platform.OS === 'android' ? { color: 'rgba(255, 255, 255, 0.24)' } : undefined
+      }
+      style={({ pressed }) => [styles.tab, pressed && Platform.OS !== 'android' && styles.pressed]}
+    >
+      <Icon name={tab.icon} size={25} color={color} />
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {tab.label}
+      </Text>
+      <View style={[styles.indicator, selected && styles.indicatorSelected]} />
+    </Pressable>
+  );
+}
+
+/**
+ * A horizontally paged scroll view, one tile a page. A selection made in the tab bar pages the view
+ * there; a swipe selects the page it comes to rest nearest. While the view pages itself to a tapped
+ * tab, the pages it passes on the way select nothing.
+ */
+function TabPager({
+  controller,
+  selected,
+  imageUrl,
+  screenWidth,
+  sizes,
+  onOpen,
+}: Omit<Props, 'onOpen'> & { selected: number; onOpen: (tab: ServerTab) => void }) {
+  const scroller = useRef<ScrollView>(null);
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const pageWidth = measuredWidth ?? screenWidth;
+  const shownPage = useRef(controller.index);
+  const pagingTo = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (selected === shownPage.current) return;
+    pagingTo.current = selected;
+    scroller.current?.scrollTo({ x: selected * pageWidth, y: 0, animated: true });
+  }, [selected, pageWidth]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const width = event.nativeEvent.layout.width;
+      if (width <= 0 || width === measuredWidth) return;
+      setMeasuredWidth(width);
+      // A new width moves the page boundaries: stay on the selected page.
+      scroller.current?.scrollTo({ x: controller.index * width, y: 0, animated: false });
+    },
+    [controller, measuredWidth],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+      shownPage.current = page;
+      if (pagingTo.current !== null) {
+        if (page !== pagingTo.current) return;
+        pagingTo.current = null;
+      }
+      controller.animateTo(page);
+    },
+    [controller, pageWidth],
+  );
+  // A finger on the view takes over from any paging in progress.
+  const onTouchStart = useCallback(() => {
+    pagingTo.current = null;
+  }, []);
+
+  return (
+    <View style={{ height: sizes.tabViewBox }} testID="episode-tab-view-box" onLayout={onLayout}>
+      <ScrollView
+        ref={scroller}
+        testID="episode-tab-view"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onTouchStart={onTouchStart}
+        onScrollBeginDrag={onTouchStart}
+        contentOffset={{ x: controller.index * pageWidth, y: 0 }}
+      >
+        {SERVER_TABS.map((tab) => (
+          <ServerTile
+            key={tab.page}
+            label={tileLabel(tab)}
+            imageUrl={imageUrl}
+            width={pageWidth}
+            height={sizes.tabViewBox}
+            pictureHeight={sizes.tilePicture}
+            onPress={() => onOpen(tab)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBarBox: { width: '100%', padding: TAB_BAR_INSET },
+  tabBar: { flex: 1, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  label: { fontSize: 14, fontWeight: '500', marginTop: 4 },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+  indicatorSelected: { backgroundColor: colors.white },
+});

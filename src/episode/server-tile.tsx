@@ -1,0 +1,63 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { Icon } from '../theme/icon';
+import { TILE_INSET, TILE_RADIUS } from './episode-layout';
+
+type Props = {
+  label: string;
+  imageUrl: string;
+  width: number;
+  height: number;
+  pictureHeight: number;
+  onPress: () => void;
+};
+
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)' };
+
+/** One page of the tab view: the cover picture with a play icon; the whole page is the button. */
+export function ServerTile({ label, imageUrl, width, height, pictureHeight, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={Platform.OS === 'android' ? RIPPLE : undefined}
+      style={[styles.page, { width, height }]}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={[styles.picture, { height: pictureHeight }]} testID="server-tile-picture">
+            {/* The gradient is the box's background: it shows where the picture has not arrived. */}
+            <LinearGradient
+              colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)']}
+              locations={[0.5, 1]}
+              style={StyleSheet.absoluteFill}
+            />
+            <Image
+              source={imageUrl}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+            />
+            {pressed && Platform.OS !== 'android' ? <View style={styles.pressed} /> : null}
+          </View>
+          <View style={styles.play} pointerEvents="none">
+            <Icon name="playCircleOutline" size={70} color={colors.white} />
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const styles = StyleSheet.create({
+  page: { padding: TILE_INSET, justifyContent: 'center' },
+  picture: { width: '100%', borderRadius: TILE_RADIUS, overflow: 'hidden' },
+  pressed: { ...FILL, backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  play: { ...FILL, alignItems: 'center', justifyContent: 'center' },
+});
