@@ -12,6 +12,7 @@ import {
   describeIndex,
   indexNeededBy,
   indexServes,
+  type IndexDefinition,
   type IndexFile,
   type IndexNeed,
   type StructuredQuery,
@@ -175,7 +176,7 @@ describe('the index a query needs', () => {
       order: [{ fieldPath: 'no', order: 'DESCENDING' }],
     };
     const index = (...fields: object[]) =>
-      ({ collectionGroup: 'series', queryScope: 'COLLECTION', fields }) as never;
+      ({ collectionGroup: 'series', queryScope: 'COLLECTION', fields }) as IndexDefinition;
     const a = { fieldPath: 'a', order: 'DESCENDING' };
     const siz = { fieldPath: 'siz', arrayConfig: 'CONTAINS' };
     const noDesc = { fieldPath: 'no', order: 'DESCENDING' };
