@@ -1,5 +1,8 @@
-import { View } from 'react-native';
+import { categoryEntriesQuery } from '../catalogue/queries';
+import type { PageProps } from '../navigation';
+import { SeriesListPage } from './components/series-list-page';
 
-export function AFlTrout() {
-  return <View style={{ flex: 1 }} />;
+/** A category's entries: those whose `dis` is the category's title, highest `no` first. */
+export function AFlTrout(props: PageProps<'AFlTrout'>) {
+  return <SeriesListPage {...props} entriesQuery={categoryEntriesQuery} />;
 }

@@ -1,31 +1,67 @@
-import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useInterstitialSlot } from '../ads';
 import { getDb } from '../catalogue/firestore';
-import { latestEpisodesQuery, seriesCollection } from '../catalogue/queries';
-import { stringField } from '../catalogue/series-document';
-import { useLiveQuery } from '../catalogue/use-live-query';
+import { seriesCollection } from '../catalogue/queries';
+import type { SeriesDoc } from '../catalogue/series-document';
+import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
+import { AppBar, AppBarTitle, SearchButton } from './components/app-bar';
+import { CategoryCarousel, LatestEpisodes, SeasonStrip } from './components/home-sections';
 
-export function HOME() {
+export const HOME_TITLE = 'Sarovin';
+
+/** The hub: categories, seasons and the latest episodes, each a tap away (after the interstitial). */
+export function HOME({ navigation }: PageProps<'HOME'>) {
   const series = useMemo(() => seriesCollection(getDb()), []);
-  const episodes = useLiveQuery(latestEpisodesQuery(series));
+  const { showInterstitialAd } = useInterstitialSlot();
+  const { height: screenHeight } = useWindowDimensions();
+
+  const openCategory = useCallback(
+    (doc: SeriesDoc) => {
+      showInterstitialAd();
+      navigation.push('AFlTrout', { doc });
+    },
+    [navigation, showInterstitialAd],
+  );
+  const openSeason = useCallback(
+    (doc: SeriesDoc) => {
+      showInterstitialAd();
+      navigation.push('sizR', { doc });
+    },
+    [navigation, showInterstitialAd],
+  );
+  const openEpisode = useCallback(
+    (doc: SeriesDoc) => {
+      showInterstitialAd();
+      navigation.push('AcTrip', { doc });
+    },
+    [navigation, showInterstitialAd],
+  );
+  const openSearch = useCallback(() => navigation.push('FirebaseSearchScreen'), [navigation]);
+
   return (
     <View style={styles.page}>
-      {episodes.docs === null ? (
-        <ActivityIndicator color={colors.primary} />
-      ) : (
-        <FlatList
-          data={episodes.docs}
-          keyExtractor={(d) => d.id}
-          renderItem={({ item }) => <Text style={styles.title}>{stringField(item, 'title')}</Text>}
-        />
-      )}
+      <AppBar actions={<SearchButton onPress={openSearch} />}>
+        <AppBarTitle text={HOME_TITLE} centred />
+      </AppBar>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <ScrollView testID="home-column">
+          <View style={styles.carouselCard}>
+            <CategoryCarousel series={series} screenHeight={screenHeight} onOpen={openCategory} />
+          </View>
+          <SeasonStrip series={series} screenHeight={screenHeight} onOpen={openSeason} />
+          <LatestEpisodes series={series} screenHeight={screenHeight} onOpen={openEpisode} />
+        </ScrollView>
+      </SafeAreaView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  title: { color: colors.white, padding: 8 },
+  body: { flex: 1 },
+  carouselCard: { marginLeft: 2, marginTop: 8, marginRight: 2, marginBottom: 2 },
 });

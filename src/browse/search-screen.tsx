@@ -1,5 +1,82 @@
-import { View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function FirebaseSearchScreen() {
-  return <View style={{ flex: 1 }} />;
+import { getDb } from '../catalogue/firestore';
+import { searchQuery, seriesCollection } from '../catalogue/queries';
+import type { SeriesDoc } from '../catalogue/series-document';
+import { useLiveQuery } from '../catalogue/use-live-query';
+import type { PageProps } from '../navigation';
+import { BackButton } from '../theme/back-button';
+import { colors } from '../theme/colors';
+import { FailAlone } from '../theme/fail-alone';
+import { AppBar } from './components/app-bar';
+import { Progress } from './components/progress';
+import { SearchField } from './components/search-field';
+import { SEARCH_ROW_HEIGHT, SearchRow } from './components/search-row';
+
+const LIST_PADDING = 10;
+
+/** Episodes by title as typed, live; no ads on this page. */
+export function FirebaseSearchScreen({ navigation }: PageProps<'FirebaseSearchScreen'>) {
+  const series = useMemo(() => seriesCollection(getDb()), []);
+  const [searchText, setSearchText] = useState('');
+  const { docs } = useLiveQuery(searchQuery(series, searchText));
+
+  const openEpisode = useCallback(
+    (doc: SeriesDoc) => navigation.push('AcTrip', { doc }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<SeriesDoc>) => (
+      <FailAlone resetKey={item} placeholderStyle={styles.failedRow}>
+        <SearchRow doc={item} onPress={openEpisode} />
+      </FailAlone>
+    ),
+    [openEpisode],
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar leading={<BackButton onPress={() => navigation.goBack()} />}>
+        <SearchField onChangeText={setSearchText} />
+      </AppBar>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        {docs === null ? (
+          <Progress style={styles.body} />
+        ) : (
+          <FlatList
+            testID="search-results"
+            data={docs}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={rowLayout}
+            contentContainerStyle={styles.list}
+            initialNumToRender={12}
+            windowSize={5}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </SafeAreaView>
+    </View>
+  );
 }
+
+function keyOf(doc: SeriesDoc): string {
+  return doc.id;
+}
+
+function rowLayout(_: ArrayLike<SeriesDoc> | null | undefined, index: number) {
+  return {
+    length: SEARCH_ROW_HEIGHT,
+    offset: LIST_PADDING + index * SEARCH_ROW_HEIGHT,
+    index,
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  list: { padding: LIST_PADDING },
+  failedRow: { flex: 0, height: SEARCH_ROW_HEIGHT },
+});

@@ -1,5 +1,8 @@
-import { View } from 'react-native';
+import { seasonEntriesQuery } from '../catalogue/queries';
+import type { PageProps } from '../navigation';
+import { SeriesListPage } from './components/series-list-page';
 
-export function sizR() {
-  return <View style={{ flex: 1 }} />;
+/** A season's entries: those whose `siz` holds the season's title, highest `no` first. */
+export function sizR(props: PageProps<'sizR'>) {
+  return <SeriesListPage {...props} entriesQuery={seasonEntriesQuery} />;
 }

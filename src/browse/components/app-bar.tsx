@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/fonts';
+import { Icon } from '../../theme/icon';
+
+export const SEARCH_LABEL = 'بحث';
+const TOOLBAR_HEIGHT = 56;
+
+type Props = { leading?: ReactNode; children?: ReactNode; actions?: ReactNode };
+
+/** The pages' indigo bar, reaching under the status bar; its toolbar row holds the controls. */
+export function AppBar({ leading, children, actions }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.toolbar, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        {leading}
+        <View style={styles.title}>{children}</View>
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+/** A page title: white, 35, bold, "Aref Ruqaa", on one line ending in an ellipsis if too long. */
+export function AppBarTitle({ text, centred = false }: { text: string; centred?: boolean }) {
+  return (
+    <View style={centred ? styles.centred : styles.start}>
+      <Text style={styles.titleText} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The home bar's search control. */
+export function SearchButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={SEARCH_LABEL}
+      hitSlop={4}
+      style={styles.action}
+    >
+      <Icon name="searchSharp" size={30} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.indigo900 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 4 },
+  centred: { alignItems: 'center' },
+  start: { alignItems: 'flex-start' },
+  titleText: {
+    color: colors.white,
+    fontSize: 35,
+    fontWeight: '700',
+    fontFamily: fontFamilies.arefRuqaa,
+    textAlign: 'right',
+    maxWidth: '100%',
+  },
+  action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+});

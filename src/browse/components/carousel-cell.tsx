@@ -1,0 +1,45 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/fonts';
+
+type Props = { doc: SeriesDoc; imageHeight: number; onPress: (doc: SeriesDoc) => void };
+
+/** A category in the carousel: its `imageURL` stretched over the card's width, then its title. */
+export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPress }: Props) {
+  const imageUrl = stringField(doc, 'imageURL');
+  const title = stringField(doc, 'title');
+  return (
+    <Pressable
+      onPress={() => onPress(doc)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{ foreground: true }}
+      style={({ pressed }) => [styles.cell, pressed && Platform.OS !== 'android' && styles.pressed]}
+    >
+      <Image
+        source={{ uri: imageUrl }}
+        contentFit="fill"
+        style={[styles.image, { height: imageHeight }]}
+      />
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  pressed: { opacity: 0.8 },
+  image: { alignSelf: 'stretch', borderRadius: 20, overflow: 'hidden' },
+  title: {
+    marginTop: 2,
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: '700',
+    fontFamily: fontFamilies.elMessiri,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,96 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/fonts';
+import { withOpacity } from '../hsl';
+
+type Props = {
+  doc: SeriesDoc;
+  width: number;
+  height: number;
+  onPress: (doc: SeriesDoc) => void;
+};
+
+const RADIUS = 20;
+/** Strip and description ask for this width; a narrower cell bounds them. */
+const LOWER_LAYER_WIDTH = 250;
+
+/**
+ * A cover with the title and description across its bottom edge; the whole cell is one tap target.
+ * Reads `imageUrl`, `title` and `dis`: a document lacking one throws, for the cell to fail alone.
+ */
+export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, onPress }: Props) {
+  const imageUrl = stringField(doc, 'imageUrl');
+  const title = stringField(doc, 'title');
+  const dis = stringField(doc, 'dis');
+  const lowerWidth = Math.min(LOWER_LAYER_WIDTH, width);
+  return (
+    <Pressable
+      onPress={() => onPress(doc)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{ color: colors.red, borderless: false, radius: -1 }}
+      style={({ pressed }) => [
+        { width, height },
+        styles.cell,
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
+    >
+      <View style={styles.cover}>
+        <Image source={{ uri: imageUrl }} contentFit="cover" style={StyleSheet.absoluteFill} />
+      </View>
+      <View style={[styles.strip, { width: lowerWidth }]}>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <View style={[styles.description, { width: lowerWidth }]}>
+        <Text style={styles.dis}>{dis}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { borderRadius: RADIUS, alignItems: 'center', justifyContent: 'flex-end' },
+  pressed: { opacity: 0.8 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.blue900,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  strip: {
+    position: 'absolute',
+    bottom: 0,
+    height: 50,
+    paddingLeft: 7,
+    paddingTop: 5,
+    paddingRight: 7,
+    paddingBottom: 10,
+    backgroundColor: withOpacity(colors.blue900, 0.97),
+    borderBottomLeftRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  title: {
+    color: colors.white,
+    fontSize: 18,
+    fontFamily: fontFamilies.elMessiri,
+    textAlign: 'center',
+  },
+  description: {
+    position: 'absolute',
+    bottom: 0,
+    height: 60,
+    paddingTop: 40,
+    paddingRight: 5,
+    overflow: 'hidden',
+  },
+  dis: {
+    color: withOpacity(colors.white, 0.6),
+    fontSize: 13,
+    fontFamily: fontFamilies.elMessiri,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,122 @@
+import { memo, useCallback, useState, type Context, type ReactNode } from 'react';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { SeriesDoc } from '../../catalogue/series-document';
+import { FailAlone } from '../../theme/fail-alone';
+import { COLUMN_SPACING, GRID_PADDING, ROW_SPACING, gridGeometryForWidth } from '../grid-geometry';
+import { CatalogueCard } from './catalogue-card';
+
+type Props = {
+  docs: readonly SeriesDoc[];
+  onPressDoc: (doc: SeriesDoc) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * The vertical grid of catalogue cards: columns of about 200, cells 7:8. Only the rows in view are
+ * built (every row has the same known height, so the list never has to measure one).
+ */
+export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width } = e.nativeEvent.layout;
+    // A page covered on web is laid out at zero size: keep the grid as it was.
+    if (width > 0) setMeasured(width);
+  }, []);
+  const { columns, cellWidth, cellHeight } = gridGeometryForWidth(measured ?? window.width);
+  const rowCount = Math.ceil(docs.length / columns);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<SeriesDoc>) => (
+      <GridCell doc={item} width={cellWidth} height={cellHeight} onPress={onPressDoc} />
+    ),
+    [cellWidth, cellHeight, onPressDoc],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<SeriesDoc> | null | undefined, row: number) => ({
+      length: cellHeight + (row < rowCount - 1 ? ROW_SPACING : 0),
+      offset: GRID_PADDING + row * (cellHeight + ROW_SPACING),
+      index: row,
+    }),
+    [cellHeight, rowCount],
+  );
+
+  return (
+    <OwnScrollBox>
+      <FlatList
+        key={columns}
+        testID={testID}
+        style={style}
+        data={docs}
+        numColumns={columns}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onLayout={onLayout}
+        contentContainerStyle={styles.content}
+        columnWrapperStyle={columns > 1 ? styles.row : undefined}
+        ItemSeparatorComponent={RowGap}
+        initialNumToRender={columns * 4}
+        maxToRenderPerBatch={columns * 4}
+        windowSize={5}
+        nestedScrollEnabled
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </OwnScrollBox>
+  );
+}
+
+// Only React Native's own ScrollView publishes its orientation to nested lists (not the web's).
+const ScrollViewContext = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
+
+/**
+ * The grid scrolls in its own bounded box, so an enclosing column's scrolling does not drive its
+ * windowing: it is not nested in the sense that the list's nesting warning is about.
+ */
+function OwnScrollBox({ children }: { children: ReactNode }) {
+  if (!ScrollViewContext) return children;
+  return <ScrollViewContext.Provider value={null}>{children}</ScrollViewContext.Provider>;
+}
+
+function keyOf(doc: SeriesDoc): string {
+  return doc.id;
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+type CellProps = {
+  doc: SeriesDoc;
+  width: number;
+  height: number;
+  onPress: (doc: SeriesDoc) => void;
+};
+
+const GridCell = memo(function GridCell({ doc, width, height, onPress }: CellProps) {
+  return (
+    <FailAlone placeholderStyle={[styles.failed, { width, height }]} resetKey={doc}>
+      <CatalogueCard doc={doc} width={width} height={height} onPress={onPress} />
+    </FailAlone>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: GRID_PADDING },
+  row: { gap: COLUMN_SPACING },
+  rowGap: { height: ROW_SPACING },
+  failed: { flex: 0, borderRadius: 20 },
+});

@@ -1,0 +1,115 @@
+import type { CollectionReference } from 'firebase/firestore';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import { categoriesQuery, latestEpisodesQuery, seasonsQuery } from '../../catalogue/queries';
+import type { SeriesDoc } from '../../catalogue/series-document';
+import { useLiveQuery } from '../../catalogue/use-live-query';
+import { FailAlone } from '../../theme/fail-alone';
+import { mixedColorAt } from '../mixed-colors';
+import { ScaledList } from '../scaled-list';
+import { CarouselCell } from './carousel-cell';
+import { CatalogueGrid } from './catalogue-grid';
+import { Progress } from './progress';
+import { SeasonCard } from './season-card';
+
+// Each home section owns its live query, so a delivery re-renders that section only.
+
+type SectionProps = {
+  series: CollectionReference;
+  screenHeight: number;
+  onOpen: (doc: SeriesDoc) => void;
+};
+
+export const CAROUSEL = {
+  cardWidthFraction: 0.7,
+  sideGapFraction: 0.1,
+  selectedHeightFraction: 0.4,
+  otherHeightFraction: 0.31,
+  imageHeightFraction: 0.237,
+} as const;
+
+export function CategoryCarousel({ series, screenHeight, onOpen }: SectionProps) {
+  const { docs } = useLiveQuery(categoriesQuery(series));
+  const imageHeight = CAROUSEL.imageHeightFraction * screenHeight;
+  const itemBuilder = useCallback(
+    (index: number) => {
+      const doc = docs?.[index];
+      if (!doc) return null;
+      return (
+        <FailAlone resetKey={doc}>
+          <CarouselCell doc={doc} imageHeight={imageHeight} onPress={onOpen} />
+        </FailAlone>
+      );
+    },
+    [docs, imageHeight, onOpen],
+  );
+  // About the carousel's own height, so the sections below do not jump when it arrives.
+  if (docs === null) {
+    return <Progress style={{ height: CAROUSEL.selectedHeightFraction * screenHeight }} />;
+  }
+  return (
+    <ScaledList
+      itemCount={docs.length}
+      itemBuilder={itemBuilder}
+      colorForIndex={mixedColorAt}
+      cardWidthFraction={CAROUSEL.cardWidthFraction}
+      sideGapFraction={CAROUSEL.sideGapFraction}
+      selectedHeightFraction={CAROUSEL.selectedHeightFraction}
+      otherHeightFraction={CAROUSEL.otherHeightFraction}
+      parentHeight={screenHeight}
+    />
+  );
+}
+
+export function SeasonStrip({ series, screenHeight, onOpen }: SectionProps) {
+  const { docs } = useLiveQuery(seasonsQuery(series));
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<SeriesDoc>) => (
+      <FailAlone resetKey={item} placeholderStyle={styles.failedSeason}>
+        <SeasonCard doc={item} onPress={onOpen} />
+      </FailAlone>
+    ),
+    [onOpen],
+  );
+  return (
+    <View style={[styles.strip, { height: 0.06 * screenHeight }]} testID="season-strip">
+      {docs === null ? (
+        <Progress style={styles.fill} />
+      ) : (
+        <FlatList
+          horizontal
+          data={docs}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={8}
+          windowSize={5}
+        />
+      )}
+    </View>
+  );
+}
+
+export function LatestEpisodes({ series, screenHeight, onOpen }: SectionProps) {
+  const { docs } = useLiveQuery(latestEpisodesQuery(series));
+  return (
+    <View style={{ height: 0.6 * screenHeight }} testID="latest-episodes">
+      {docs === null ? (
+        <Progress style={styles.fill} />
+      ) : (
+        <CatalogueGrid docs={docs} onPressDoc={onOpen} style={styles.fill} />
+      )}
+    </View>
+  );
+}
+
+function keyOf(doc: SeriesDoc): string {
+  return doc.id;
+}
+
+const styles = StyleSheet.create({
+  strip: { margin: 8 },
+  fill: { flex: 1 },
+  failedSeason: { flex: 0, width: 80, margin: 4, borderRadius: 15 },
+});

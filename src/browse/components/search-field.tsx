@@ -1,0 +1,89 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/fonts';
+import { withOpacity } from '../hsl';
+
+export const SEARCH_HINT = 'أكتب  الحلقة';
+
+type Props = { onChangeText: (text: string) => void };
+
+/**
+ * The search field on its card. It keeps its own text: the page hears of every change and never
+ * writes to it. The hint is drawn apart since it is smaller than the typed text.
+ */
+export function SearchField({ onChangeText }: Props) {
+  const [empty, setEmpty] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  return (
+    <View style={styles.card}>
+      <View style={[styles.field, focused ? styles.focused : styles.enabled]}>
+        {empty && (
+          <Text style={styles.hint} pointerEvents="none" accessible={false}>
+            {SEARCH_HINT}
+          </Text>
+        )}
+        <TextInput
+          ref={input}
+          accessibilityLabel={SEARCH_HINT}
+          onChangeText={(text) => {
+            setEmpty(text === '');
+            onChangeText(text);
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={() => input.current?.blur()}
+          submitBehavior="blurAndSubmit"
+          returnKeyType="done"
+          keyboardType="default"
+          autoFocus={false}
+          autoCorrect={false}
+          autoCapitalize="none"
+          multiline={false}
+          numberOfLines={1}
+          selectionColor={colors.white}
+          cursorColor={colors.white}
+          style={styles.input}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The default card: a light raised surface with slightly rounded corners.
+  card: {
+    flex: 1,
+    marginVertical: 4,
+    marginHorizontal: 4,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3)',
+    justifyContent: 'center',
+  },
+  field: { flex: 1, justifyContent: 'center' },
+  enabled: { borderWidth: 1, borderRadius: 30, borderColor: withOpacity(colors.white, 0.6) },
+  // Focused, the field takes the default underline in the primary colour.
+  focused: { borderBottomWidth: 2, borderColor: colors.primary },
+  hint: {
+    position: 'absolute',
+    right: 12,
+    left: 12,
+    textAlign: 'right',
+    color: colors.grey500,
+    fontSize: 15,
+    fontWeight: '700',
+    fontFamily: fontFamilies.elMessiri,
+  },
+  input: {
+    flex: 1,
+    paddingHorizontal: 12,
+    color: colors.black,
+    fontSize: 18,
+    fontWeight: '700',
+    fontFamily: fontFamilies.elMessiri,
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/fonts';
+
+type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
+
+/** Height of a row: the thumbnail and the list tile's vertical padding. */
+export const SEARCH_ROW_HEIGHT = 76;
+
+/** A search result: thumbnail, then title over description, each on one line, cut at the edge. */
+export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
+  const imageUrl = stringField(doc, 'imageUrl');
+  const title = stringField(doc, 'title');
+  const dis = stringField(doc, 'dis');
+  return (
+    <Pressable
+      onPress={() => onPress(doc)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{}}
+      style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
+    >
+      <View style={styles.thumbnail}>
+        <Image source={{ uri: imageUrl }} contentFit="cover" style={StyleSheet.absoluteFill} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.dis}>{dis}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: SEARCH_ROW_HEIGHT,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  thumbnail: {
+    width: 60,
+    height: 60,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: colors.brown900,
+  },
+  // Natural width: the texts never wrap, and what does not fit runs past the row's edge.
+  texts: { marginLeft: 20, flexShrink: 0, alignItems: 'flex-start' },
+  title: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '600',
+    fontFamily: fontFamilies.elMessiri,
+    lineHeight: 28,
+  },
+  dis: {
+    marginTop: 10,
+    color: colors.white,
+    fontSize: 12,
+    fontWeight: '400',
+    fontFamily: fontFamilies.elMessiri,
+    lineHeight: 17,
+  },
+});

@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/fonts';
+import { withOpacity } from '../hsl';
+
+type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
+
+/** A season in the strip: its title on a blue card as wide as the label. */
+export const SeasonCard = memo(function SeasonCard({ doc, onPress }: Props) {
+  const title = stringField(doc, 'title');
+  return (
+    <Pressable
+      onPress={() => onPress(doc)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{ color: colors.red, foreground: true }}
+      style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.pressed]}
+    >
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    // A material card's own margin, so neighbours and their shadows stand apart.
+    margin: 4,
+    paddingHorizontal: 7,
+    justifyContent: 'center',
+    borderRadius: 15,
+    backgroundColor: colors.blue900,
+    // Elevation 7, in cyan 900.
+    boxShadow: `0px 4px 7px 0px ${withOpacity(colors.cyan900, 0.8)}`,
+  },
+  pressed: { backgroundColor: '#1565C0' },
+  title: {
+    color: colors.white,
+    fontSize: 17,
+    fontWeight: '700',
+    fontFamily: fontFamilies.elMessiri,
+  },
+});

@@ -1,0 +1,91 @@
+import type { Query } from 'firebase/firestore';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AdBanner, useInterstitialSlot } from '../../ads';
+import { getDb } from '../../catalogue/firestore';
+import { seriesCollection } from '../../catalogue/queries';
+import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import { useLiveQuery } from '../../catalogue/use-live-query';
+import type { PageProps } from '../../navigation';
+import { BackButton } from '../../theme/back-button';
+import { colors } from '../../theme/colors';
+import { FailAlone } from '../../theme/fail-alone';
+import { AppBar, AppBarTitle } from './app-bar';
+import { CatalogueGrid } from './catalogue-grid';
+import { Progress } from './progress';
+
+type Props = PageProps<'AFlTrout'> | PageProps<'sizR'>;
+
+/** A group's entries: its title in the bar, the grid of its query, the banner under it. */
+export function SeriesListPage({
+  navigation,
+  route,
+  entriesQuery,
+}: Props & {
+  entriesQuery: (series: ReturnType<typeof seriesCollection>, title: string) => Query;
+}) {
+  const { doc } = route.params;
+  const { showInterstitialAd } = useInterstitialSlot();
+
+  const back = useCallback(() => {
+    showInterstitialAd();
+    navigation.goBack();
+  }, [navigation, showInterstitialAd]);
+  const openEpisode = useCallback(
+    (episode: SeriesDoc) => {
+      showInterstitialAd();
+      navigation.push('AcTrip', { doc: episode });
+    },
+    [navigation, showInterstitialAd],
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar leading={<BackButton onPress={back} />}>
+        <FailAlone resetKey={doc}>
+          <GroupTitle doc={doc} />
+        </FailAlone>
+      </AppBar>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <FailAlone resetKey={doc}>
+          <Entries doc={doc} entriesQuery={entriesQuery} onOpen={openEpisode} />
+        </FailAlone>
+        <AdBanner />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function GroupTitle({ doc }: { doc: SeriesDoc }) {
+  return <AppBarTitle text={stringField(doc, 'title')} />;
+}
+
+type EntriesProps = {
+  doc: SeriesDoc;
+  entriesQuery: (series: ReturnType<typeof seriesCollection>, title: string) => Query;
+  onOpen: (doc: SeriesDoc) => void;
+};
+
+function Entries({ doc, entriesQuery, onOpen }: EntriesProps) {
+  const series = useMemo(() => seriesCollection(getDb()), []);
+  const title = stringField(doc, 'title');
+  const { docs } = useLiveQuery(entriesQuery(series, title));
+  return (
+    <View style={styles.results}>
+      {docs === null ? (
+        <Progress style={styles.progress} />
+      ) : (
+        <CatalogueGrid docs={docs} onPressDoc={onOpen} style={styles.results} testID="entries" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  results: { flex: 1 },
+  progress: { paddingTop: 8 },
+});

@@ -1,0 +1,267 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors } from '../theme/colors';
+import { selectionAfterScroll } from './carousel-selection';
+import { CustomCardPainter } from './custom-card-painter';
+import { withOpacity } from './hsl';
+
+export type ScaledListProps = {
+  itemCount: number;
+  /** Content of card `index`; it is also given the selected index. */
+  itemBuilder: (index: number, selectedIndex: number) => ReactNode;
+  colorForIndex: (index: number) => string;
+  cardWidthFraction: number;
+  sideGapFraction: number;
+  selectedHeightFraction: number;
+  otherHeightFraction: number;
+  /**
+   * The height the carousel's parent allows; the screen height when omitted (the carousel stands in
+   * a vertically scrolling column).
+   */
+  parentHeight?: number;
+};
+
+const CARD_RADIUS = 20;
+const CORNER_SIZE = 20;
+const DOT_MS = 300;
+/** Room under the cards for their shadow (7 down, blur 10), so the list does not clip it. */
+export const SHADOW_ROOM = 17;
+
+type Metrics = {
+  width: number;
+  height: number;
+  cardWidth: number;
+  sideGap: number;
+  step: number;
+};
+
+/**
+ * A horizontal row of coloured cards with dots under it. The selection follows the user's scrolling
+ * (see `selectionAfterScroll`); the selected card stands full height at the list's bottom edge and
+ * the others lower, and its dot is wider and in its colour.
+ */
+export function ScaledList({
+  itemCount,
+  itemBuilder,
+  colorForIndex,
+  cardWidthFraction,
+  sideGapFraction,
+  selectedHeightFraction,
+  otherHeightFraction,
+  parentHeight: givenHeight,
+}: ScaledListProps) {
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const selected = useRef(0);
+  const previousOffset = useRef(0);
+  // A change of the content may make the list move its offset itself (clamping): not the user's.
+  const contentChanged = useRef(false);
+
+  const step = useMemo(
+    () => cardWidthFraction + sideGapFraction,
+    [cardWidthFraction, sideGapFraction],
+  );
+  const width = measuredWidth ?? window.width;
+  const height = givenHeight ?? window.height;
+  const metrics: Metrics = {
+    width,
+    height,
+    cardWidth: cardWidthFraction * width,
+    sideGap: sideGapFraction * width,
+    step,
+  };
+
+  const lastCount = useRef(itemCount);
+  useEffect(() => {
+    if (lastCount.current !== itemCount) contentChanged.current = true;
+    lastCount.current = itemCount;
+  }, [itemCount]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setMeasuredWidth(e.nativeEvent.layout.width);
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = e.nativeEvent.contentOffset.x;
+      const before = previousOffset.current;
+      previousOffset.current = offset;
+      if (contentChanged.current) {
+        contentChanged.current = false;
+        return;
+      }
+      const next = selectionAfterScroll(
+        selected.current,
+        { offset, previousOffset: before },
+        { step, sideGap: sideGapFraction, width },
+      );
+      if (next !== selected.current) {
+        selected.current = next;
+        setSelectedIndex(next);
+      }
+    },
+    [step, sideGapFraction, width],
+  );
+
+  const data = useMemo(() => Array.from({ length: itemCount }, (_, i) => i), [itemCount]);
+  const entryLength = (index: number) =>
+    index === 0 ? 2 * metrics.sideGap + metrics.cardWidth : metrics.sideGap + metrics.cardWidth;
+  const getItemLayout = (_: ArrayLike<number> | null | undefined, index: number) => ({
+    length: entryLength(index),
+    offset: index === 0 ? 0 : metrics.sideGap + index * (metrics.sideGap + metrics.cardWidth),
+    index,
+  });
+
+  const selectedHeight = selectedHeightFraction * height;
+  const otherHeight = otherHeightFraction * height;
+  const renderItem = ({ item: index }: ListRenderItemInfo<number>) => (
+    <CarouselEntry
+      index={index}
+      color={colorForIndex(index)}
+      cardWidth={metrics.cardWidth}
+      cardHeight={index === selectedIndex ? selectedHeight : otherHeight}
+      sideGap={metrics.sideGap}
+    >
+      {itemBuilder(index, selectedIndex)}
+    </CarouselEntry>
+  );
+
+  const dotsWidth = itemCount === 0 ? 0 : (0.07 + 0.035 * (itemCount - 1)) * width;
+  return (
+    <View onLayout={onLayout} style={styles.column} testID="scaled-list">
+      <FlatList
+        horizontal
+        data={data}
+        extraData={[itemBuilder, colorForIndex, selectedIndex, width, height]}
+        keyExtractor={String}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={3}
+        windowSize={5}
+        style={{ height: selectedHeight + SHADOW_ROOM, width }}
+        testID="scaled-list-cards"
+      />
+      <View style={{ height: 0.015 * height }} />
+      {/* Wider than the carousel (more than 27 dots), the row is cut off at the right. */}
+      <View
+        style={[styles.dots, { width }, dotsWidth > width && styles.dotsOverflow]}
+        testID="scaled-list-dots"
+      >
+        {data.map((index) => (
+          <Dot
+            key={index}
+            selected={index === selectedIndex}
+            color={colorForIndex(index)}
+            width={width}
+            height={height}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type EntryProps = {
+  index: number;
+  color: string;
+  cardWidth: number;
+  cardHeight: number;
+  sideGap: number;
+  children: ReactNode;
+};
+
+function CarouselEntry({ index, color, cardWidth, cardHeight, sideGap, children }: EntryProps) {
+  return (
+    <View style={[styles.entry, { paddingLeft: index === 0 ? sideGap : 0, paddingRight: sideGap }]}>
+      <View
+        testID={`scaled-list-card-${index}`}
+        style={[
+          styles.card,
+          {
+            width: cardWidth,
+            height: cardHeight,
+            backgroundColor: color,
+            boxShadow: `0px 7px 10px 0px ${withOpacity(color, 0.7)}`,
+          },
+        ]}
+      >
+        {/* Clipped inside, so that the shadow outside stays whole. */}
+        <View style={styles.clip}>
+          <CustomCardPainter
+            startColor={color}
+            endColor={color}
+            cornerSize={CORNER_SIZE}
+            width={cardWidth}
+            height={cardHeight}
+          />
+          <View style={StyleSheet.absoluteFill}>{children}</View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type DotProps = { selected: boolean; color: string; width: number; height: number };
+
+/** One dot: widens and takes its card's colour when selected, over 300 ms, linearly. */
+const Dot = memo(function Dot({ selected, color, width, height }: DotProps) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: DOT_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+  return (
+    <Animated.View
+      testID={selected ? 'scaled-list-dot-selected' : 'scaled-list-dot'}
+      style={{
+        width: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0.015 * width, 0.05 * width],
+        }),
+        height: 0.01 * height,
+        margin: 0.01 * width,
+        borderRadius: 3,
+        backgroundColor: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [withOpacity(colors.grey500, 0.7), withOpacity(color, 1)],
+        }),
+      }}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', justifyContent: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'flex-end', paddingBottom: SHADOW_ROOM },
+  card: { borderRadius: CARD_RADIUS },
+  clip: { ...StyleSheet.absoluteFill, borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    alignSelf: 'center',
+  },
+  dotsOverflow: { justifyContent: 'flex-start' },
+});
