@@ -21,16 +21,12 @@ export function AcTrip({ navigation, route }: PageProps<'AcTrip'>) {
   const { doc } = route.params;
 
   // Made first, while the page is first rendered; the two ads load after it, in its effects.
-  const [tabController, setTabController] = useState(() => new TabController(SERVER_TABS.length));
+  const [tabController] = useState(() => new TabController(SERVER_TABS.length));
   // The page loads an interstitial and never shows it.
   useInterstitialSlot();
   // Effects clean up in the order they are declared, so the page lets go of its interstitial,
   // then its tab controller, then its rewarded ad.
-  useEffect(() => {
-    // An effect run again on the same page (React's development checks) gets a live controller.
-    if (tabController.isDisposed) setTabController(new TabController(SERVER_TABS.length));
-    return () => tabController.dispose();
-  }, [tabController]);
+  useEffect(() => () => tabController.dispose(), [tabController]);
   const { showRewardedAd } = useRewardedGate();
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);

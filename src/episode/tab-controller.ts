@@ -13,10 +13,6 @@ export class TabController {
     return this.current;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** Selects tab `index` (clamped to the tabs there are). */
   animateTo(index: number): void {
     if (this.disposed) return;

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
+
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { isToasterMessage, TOASTER_SCRIPT } from '../toaster-channel';
 import { VideoWebView } from '../video-web-view';
@@ -11,18 +11,30 @@ import { VideoWebView } from '../video-web-view';
 const answers = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 const PAGE = 'http://127.0.0.1:8080/demo/video/server-2.html?ep=7';
 
-function nativeView(root: ReactTestInstance): ReactTestInstance {
+// The parts of a rendered element these tests read (react-test-renderer ships no types here).
+type TestNode = {
+  type: unknown;
+  props: Record<string, (event: unknown) => void> & { source?: unknown };
+  find: (match: (node: TestNode) => boolean) => TestNode;
+};
+
+function nativeView(root: TestNode): TestNode {
   return root.find((node) => node.type === 'RNCWebView');
+}
+
+/** The native view reports an event, as the platform's web view does. */
+function emit(view: TestNode, event: string, nativeEvent: Record<string, unknown>): void {
+  const handler = view.props[event];
+  if (!handler) throw new Error(`the native view takes no ${event}`);
+  act(() => handler({ nativeEvent }));
 }
 
 let lock = 0;
 /** The web view asks, as the native side does, whether it may carry out a navigation. */
-function ask(view: ReactTestInstance, request: Record<string, unknown>): boolean {
+function ask(view: TestNode, request: Record<string, unknown>): boolean {
   lock += 1;
   const id = lock;
-  act(() =>
-    view.props.onShouldStartLoadWithRequest({ nativeEvent: { lockIdentifier: id, ...request } }),
-  );
+  emit(view, 'onShouldStartLoadWithRequest', { lockIdentifier: id, ...request });
   const call = answers.mock.calls.find(([, lockId]) => lockId === id);
   if (!call) throw new Error('the request was not answered');
   return call[0] as boolean;
@@ -61,7 +73,7 @@ test('loads its own address once and frames inside it; refuses every other navig
   const view = nativeView(UNSAFE_root);
 
   expect(ask(view, { url: PAGE, isTopFrame: true, navigationType: 'other' })).toBe(true);
-  act(() => view.props.onLoadingStart({ nativeEvent: { url: PAGE } }));
+  emit(view, 'onLoadingStart', { url: PAGE });
   expect(
     ask(view, { url: 'http://127.0.0.1:8080/demo/video/player.html?ep=7', isTopFrame: false }),
   ).toBe(true);
@@ -74,7 +86,7 @@ test('loads its own address once and frames inside it; refuses every other navig
   expect(ask(view, { url: PAGE, isTopFrame: true, navigationType: 'reload' })).toBe(false);
   // Android reports window.open, with multiple windows off, as a navigation of the page itself.
   expect(ask(view, { url: 'https://popup.example/', isTopFrame: true })).toBe(false);
-  act(() => view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://popup.example/' } }));
+  emit(view, 'onOpenWindow', { targetUrl: 'https://popup.example/' });
   // Not handed to the system either.
   expect(ask(view, { url: 'intent://scan/#Intent;scheme=zxing;end', isTopFrame: true })).toBe(
     false,
@@ -89,15 +101,15 @@ test('loads its own address once and frames inside it; refuses every other navig
 test('on Android, which never asks for the first load, a later request for it is refused', () => {
   const { UNSAFE_root } = render(<VideoWebView url={PAGE} title="سيرفر الاول" />);
   const view = nativeView(UNSAFE_root);
-  act(() => view.props.onLoadingStart({ nativeEvent: { url: PAGE } }));
+  emit(view, 'onLoadingStart', { url: PAGE });
   expect(ask(view, { url: PAGE, isTopFrame: true })).toBe(false);
 });
 
 test('logs the start and the end of each page load with its address', () => {
   const { UNSAFE_root } = render(<VideoWebView url={PAGE} title="سيرفر الاول" />);
   const view = nativeView(UNSAFE_root);
-  act(() => view.props.onLoadingStart({ nativeEvent: { url: PAGE } }));
-  act(() => view.props.onLoadingFinish({ nativeEvent: { url: PAGE } }));
+  emit(view, 'onLoadingStart', { url: PAGE });
+  emit(view, 'onLoadingFinish', { url: PAGE });
   expect(log.mock.calls).toEqual([
     ['Page started loading: ' + PAGE],
     ['Page finished loading: ' + PAGE],
@@ -134,12 +146,11 @@ describe('the "Toaster" channel', () => {
     const { UNSAFE_root, toJSON } = render(<VideoWebView url={PAGE} title="سيرفر الاول" />);
     const view = nativeView(UNSAFE_root);
     const before = JSON.stringify(toJSON());
-    act(() =>
-      view.props.onMessage({
-        nativeEvent: { url: PAGE, data: JSON.stringify({ channel: 'Toaster', message: 'ready' }) },
-      }),
-    );
-    act(() => view.props.onMessage({ nativeEvent: { url: PAGE, data: 'not json' } }));
+    emit(view, 'onMessage', {
+      url: PAGE,
+      data: JSON.stringify({ channel: 'Toaster', message: 'ready' }),
+    });
+    emit(view, 'onMessage', { url: PAGE, data: 'not json' });
     expect(JSON.stringify(toJSON())).toBe(before);
     expect(log).not.toHaveBeenCalled();
   });

@@ -1,0 +1,82 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import * as diagnostics from '../../diagnostics';
+import { episode } from '../../test-support/catalogue';
+import { SERVER_TABS } from '../server-tabs-table';
+import { renderPage, START_TEXT } from '../testing/render-pages';
+
+const BASE = 'http://127.0.0.1:8080';
+const doc = (data: Record<string, unknown>) => ({ id: 'ep-9', data });
+const DOC = doc(episode(9, { title: 'قافلة الحرير' }));
+
+beforeEach(() => {
+  jest.spyOn(diagnostics, 'debugPrint').mockImplementation(() => {});
+  // The boundary's developer log of the parts that fail on purpose.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each(SERVER_TABS.map((tab) => [tab.page, tab.addressField] as const))(
+  '%s shows the title and loads the document’s %s',
+  (page, field) => {
+    const { webViews } = renderPage(page, DOC);
+    expect(screen.getByRole('header', { name: 'قافلة الحرير' })).toBeTruthy();
+    expect(webViews()).toEqual([BASE + DOC.data[field]]);
+  },
+);
+
+test('an absolute https address is loaded as it is', () => {
+  const { webViews } = renderPage(
+    'WebViewExample2',
+    doc({ ...DOC.data, vid3: 'https://video.example/e/9' }),
+  );
+  expect(webViews()).toEqual(['https://video.example/e/9']);
+});
+
+test('its back control returns to the page below', () => {
+  const { routes } = renderPage('WebViewExample1', DOC);
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  expect(routes()).toEqual(['HOME']);
+  expect(screen.getByText(START_TEXT)).toBeTruthy();
+});
+
+test.each([
+  ['missing', undefined],
+  ['not text', 3],
+  ['javascript:', 'javascript:alert(document.cookie)'],
+  ['data:', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+  ['file:', 'file:///data/data/com.sarovin.app/files/x.html'],
+  ['intent:', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end'],
+  ['malformed', 'https://bad host/'],
+])(
+  'an address that is %s: only the body fails; the app bar and its back control work',
+  (_case, value) => {
+    const data: Record<string, unknown> = { ...DOC.data };
+    if (value === undefined) delete data.vid2;
+    else data.vid2 = value;
+    const { routes, webViews } = renderPage('WebViewExample1', doc(data));
+    expect(webViews()).toEqual([]);
+    expect(screen.getByTestId('error-placeholder')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'قافلة الحرير' })).toBeTruthy();
+    const backs = screen.getAllByRole('button', { name: 'رجوع' });
+    expect(backs).toHaveLength(1);
+    fireEvent.press(backs[0]!);
+    expect(routes()).toEqual(['HOME']);
+  },
+);
+
+test.each([
+  ['missing', undefined],
+  ['not text', ['قافلة']],
+])('a title that is %s: the whole page is the placeholder, and back closes it', (_case, value) => {
+  const data: Record<string, unknown> = { ...DOC.data };
+  if (value === undefined) delete data.title;
+  else data.title = value;
+  const { routes, webViews } = renderPage('WebViewExample3', doc(data));
+  expect(screen.getByTestId('error-placeholder')).toBeTruthy();
+  expect(webViews()).toEqual([]);
+  expect(screen.queryByRole('header')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  expect(routes()).toEqual(['HOME']);
+});
