@@ -2,8 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { adsConfig } from './config/ads-config';
-import { firebaseConfigFromEnv } from './config/firebase-config';
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Expo evaluates this file alone; the settings modules beside it are TypeScript too.
+require('tsx/cjs/api').register();
+const { adsConfig } = require('./config/ads-config') as typeof import('./config/ads-config');
+const { firebaseConfigFromEnv } =
+  require('./config/firebase-config') as typeof import('./config/firebase-config');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const ANDROID_PACKAGE = process.env.SAROVIN_ANDROID_PACKAGE ?? 'com.sarovin.app';
 const IOS_BUNDLE_ID = process.env.SAROVIN_IOS_BUNDLE_ID ?? 'com.sarovin.app';
@@ -35,7 +40,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     primaryColor: '#2196F3',
     backgroundColor: '#00005F',
     icon: './assets/icon.png',
-    splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#00005F' },
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,
       supportsTablet: false,

@@ -7,9 +7,17 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'demo/**/*.js', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'demo/**/*.js',
+      'coverage/*',
+      'e2e/.artifacts/*',
+      'bench/.results/*',
+    ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -8,7 +8,15 @@ import { join, resolve } from 'node:path';
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.build-stamp');
-const SOURCES = ['src', 'config', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'config',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -33,7 +41,10 @@ function settingsHash(): string {
 
 export function webBuildIsCurrent(): boolean {
   if (!existsSync(stampFile)) return false;
-  const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as { settings: string; builtAt: number };
+  const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as {
+    settings: string;
+    builtAt: number;
+  };
   if (stamp.settings !== settingsHash()) return false;
   return SOURCES.every((s) => newestMtime(join(root, s)) <= stamp.builtAt);
 }

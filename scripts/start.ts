@@ -12,7 +12,9 @@ import { buildWeb } from './build-web';
 const root = resolve(__dirname, '..');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const cataloguePath = resolve(process.env.SAROVIN_CATALOGUE ?? resolve(root, 'demo', 'catalogue.json'));
+const cataloguePath = resolve(
+  process.env.SAROVIN_CATALOGUE ?? resolve(root, 'demo', 'catalogue.json'),
+);
 
 function main() {
   let catalogue: CatalogueFile;

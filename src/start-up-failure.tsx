@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme/colors';
 
-export const START_UP_FAILURE_TEXT = 'تعذّر الاتصال بمكتبة الحلقات. تحقّق من الاتصال ثم أعد المحاولة.';
+export const START_UP_FAILURE_TEXT =
+  'تعذّر الاتصال بمكتبة الحلقات. تحقّق من الاتصال ثم أعد المحاولة.';
 export const RETRY_TEXT = 'إعادة المحاولة';
 
 export function StartUpFailure({ onRetry }: { onRetry: () => void }) {

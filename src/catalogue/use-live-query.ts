@@ -25,9 +25,6 @@ export function useLiveQuery(query: Query): LiveQuery {
 
   useEffect(() => {
     let open = true;
-    setState((s) =>
-      s.query === current ? s : { query: current, status: 'loading', docs: s.docs },
-    );
     const unsubscribe = onSnapshot(
       current,
       (snapshot) => {

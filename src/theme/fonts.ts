@@ -1,6 +1,6 @@
-import { Amiri_400Regular } from '@expo-google-fonts/amiri';
-import { ArefRuqaa_700Bold } from '@expo-google-fonts/aref-ruqaa';
-import { ElMessiri_400Regular } from '@expo-google-fonts/el-messiri';
+import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
+import { ArefRuqaa_700Bold } from '@expo-google-fonts/aref-ruqaa/700Bold';
+import { ElMessiri_400Regular } from '@expo-google-fonts/el-messiri/400Regular';
 
 /** The font families the pages name, registered under exactly these names. */
 export const fontFamilies = {

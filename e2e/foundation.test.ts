@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Catalogue } from '../src/catalogue/catalogue-file';
+import {
+  catalogueCopy,
+  eventually,
+  openBrowser,
+  startApp,
+  type RunningApp,
+  type Session,
+} from './support/harness';
+
+function episode(id: number, title: string) {
+  return {
+    tayp: 'ep',
+    title,
+    imageUrl: '/demo/covers/ep-01.jpg',
+    dis: 'دراما',
+    siz: ['الموسم الأول'],
+    no: id,
+    disT: '40 دقيقة',
+    disY: '2025',
+    disE: `الحلقة ${id}`,
+    vid1: `/demo/video/server-1.html?ep=${id}`,
+    vid2: `/demo/video/server-2.html?ep=${id}`,
+    vid3: `/demo/video/server-3.html?ep=${id}`,
+    vid4: `/demo/video/server-4.html?ep=${id}`,
+  };
+}
+
+const first: Catalogue = {
+  series: {
+    'cat-1': { Catg: 'typ', title: 'دراما', imageURL: '/demo/covers/ep-01.jpg' },
+    's-1': { tayp: 'siz', title: 'الموسم الأول', imageUrl: '/demo/covers/ep-01.jpg' },
+    'ep-1': episode(1, 'ليلة الوصول'),
+    'ep-2': episode(2, 'سوق العطارين'),
+  },
+};
+
+describe('the served app follows its catalogue file', () => {
+  let app: RunningApp;
+  let session: Session;
+
+  before(async () => {
+    app = await startApp(catalogueCopy(first));
+    session = await openBrowser();
+  });
+  after(async () => {
+    await session?.browser.close();
+    await app?.stop();
+  });
+
+  const visible = (text: string) =>
+    eventually(async () =>
+      assert.ok(await session.page.getByText(text, { exact: true }).first().isVisible(), text),
+    );
+  const gone = (text: string) =>
+    eventually(async () =>
+      assert.equal(await session.page.getByText(text, { exact: true }).count(), 0, text),
+    );
+
+  test('opens under its title with the catalogue', async () => {
+    await session.page.goto(app.url);
+    await visible('ليلة الوصول');
+    await visible('سوق العطارين');
+    assert.equal(await session.page.title(), 'Sarovin');
+  });
+
+  test('a saved change reaches the open page without a reload', async () => {
+    await session.page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
+    const changed = structuredClone(first);
+    changed.series['ep-1'] = episode(1, 'ليلة الرحيل'); // changed
+    delete changed.series['ep-2']; // removed
+    changed.series['ep-3'] = episode(3, 'قافلة الحرير'); // added
+    app.writeCatalogue(changed);
+    await visible('ليلة الرحيل');
+    await visible('قافلة الحرير');
+    await gone('سوق العطارين');
+    await gone('ليلة الوصول');
+    assert.equal(
+      await session.page.evaluate(() => (window as unknown as { marker: number }).marker),
+      42,
+    );
+  });
+
+  test('a broken file is refused with its problem named, and the app keeps working', async () => {
+    app.writeCatalogue('{"series": {"ep-1": ');
+    await eventually(() => assert.match(app.log.join('\n'), /refused: not valid JSON/));
+    app.writeCatalogue('{"episodes": {}}');
+    await eventually(() =>
+      assert.match(app.log.join('\n'), /refused: unexpected top-level key "episodes"/),
+    );
+    await visible('ليلة الرحيل');
+    await visible('قافلة الحرير');
+
+    // A good save after the refusals still arrives.
+    const fixed = structuredClone(first);
+    fixed.series['ep-4'] = episode(4, 'باب الخان');
+    app.writeCatalogue(fixed);
+    await visible('باب الخان');
+    await visible('سوق العطارين');
+  });
+});

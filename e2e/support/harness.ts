@@ -1,0 +1,102 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CatalogueFile } from '../../server/catalogue-file-watch';
+import { createAppServer } from '../../server/static-server';
+import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import { findChromium } from './chromium';
+
+export const ROOT = resolve(__dirname, '..', '..');
+export const DEMO_CATALOGUE = join(ROOT, 'demo', 'catalogue.json');
+export const PHONE = { width: 360, height: 800 };
+
+export type RunningApp = {
+  url: string;
+  cataloguePath: string;
+  /** Lines the server logged (reloads, refusals). */
+  log: string[];
+  writeCatalogue: (catalogue: Catalogue | string) => void;
+  stop: () => Promise<void>;
+};
+
+/** Copies the demo catalogue (or the given one) to a temporary file. */
+export function catalogueCopy(catalogue?: Catalogue): string {
+  const dir = mkdtempSync(join(tmpdir(), 'sarovin-e2e-'));
+  const path = join(dir, 'catalogue.json');
+  writeFileSync(path, catalogue ? JSON.stringify(catalogue) : readFileSync(DEMO_CATALOGUE, 'utf8'));
+  return path;
+}
+
+export function readDemoCatalogue(): Catalogue {
+  return JSON.parse(readFileSync(DEMO_CATALOGUE, 'utf8')) as Catalogue;
+}
+
+/** Serves the built app (dist/, see `npm run build:web`) with a catalogue file, on a free port. */
+export async function startApp(cataloguePath = catalogueCopy()): Promise<RunningApp> {
+  const log: string[] = [];
+  const catalogue = new CatalogueFile(cataloguePath, (line) => log.push(line));
+  catalogue.watch();
+  const server = createAppServer({
+    appDir: join(ROOT, 'dist'),
+    mounts: { '/demo': join(ROOT, 'demo') },
+    catalogue,
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    cataloguePath,
+    log,
+    writeCatalogue: (value) =>
+      writeFileSync(cataloguePath, typeof value === 'string' ? value : JSON.stringify(value)),
+    stop: async () => {
+      catalogue.close();
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+export type Session = { browser: Browser; context: BrowserContext; page: Page; console: string[] };
+
+/** Debian's Chromium, headless, with a phone-sized page that records its console. */
+export async function openBrowser(viewport = PHONE): Promise<Session> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: false });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  return { browser, context, page, console: consoleLines };
+}
+
+/** Waits until `check` passes, retrying; throws its last error after `timeout` ms. */
+export async function eventually<T>(check: () => Promise<T> | T, timeout = 10_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+}
+
+export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');

@@ -1,0 +1,93 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Root } from '../main';
+import { RETRY_TEXT, START_UP_FAILURE_TEXT } from '../start-up-failure';
+import { main, type StartUpServices } from '../start-up';
+
+jest.mock('../my-app', () => ({
+  MyApp: () => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T>HOME is built</T>;
+  },
+}));
+// Fonts load from files the test renderer cannot fetch; treat them as loaded.
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('start-up', () => {
+  test('waits for the back end only, then starts ads and the lock without waiting', async () => {
+    const steps: string[] = [];
+    const backEnd = deferred();
+    const services: StartUpServices = {
+      initialiseBackEnd: () => {
+        steps.push('back end');
+        return backEnd.promise;
+      },
+      initialiseAds: () => steps.push('ads'),
+      lockPortrait: () => {
+        steps.push('portrait');
+        return new Promise(() => undefined); // never acknowledged
+      },
+    };
+    const done = main(services);
+    await Promise.resolve();
+    expect(steps).toEqual(['back end']);
+    backEnd.resolve();
+    await done; // resolves although the lock never answers
+    expect(steps).toEqual(['back end', 'ads', 'portrait']);
+  });
+
+  test('a refused orientation lock is caught', async () => {
+    const services: StartUpServices = {
+      initialiseBackEnd: async () => undefined,
+      initialiseAds: () => undefined,
+      lockPortrait: () => Promise.reject(new Error('NotSupportedError')),
+    };
+    await expect(main(services)).resolves.toBeUndefined();
+  });
+
+  test('nothing is built before the back end is ready', async () => {
+    const backEnd = deferred();
+    render(
+      <Root
+        services={{
+          initialiseBackEnd: () => backEnd.promise,
+          initialiseAds: () => undefined,
+          lockPortrait: async () => undefined,
+        }}
+      />,
+    );
+    expect(screen.queryByText('HOME is built')).toBeNull();
+    backEnd.resolve();
+    expect(await screen.findByText('HOME is built')).toBeTruthy();
+  });
+
+  test('a back-end failure shows the Arabic message and a retry that starts again', async () => {
+    let attempts = 0;
+    const services: StartUpServices = {
+      initialiseBackEnd: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+      },
+      initialiseAds: jest.fn(),
+      lockPortrait: async () => undefined,
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<Root services={services} />);
+    expect(await screen.findByText(START_UP_FAILURE_TEXT)).toBeTruthy();
+    expect(services.initialiseAds).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(await screen.findByText('HOME is built')).toBeTruthy();
+    await waitFor(() => expect(attempts).toBe(2));
+    warn.mockRestore();
+  });
+});
