@@ -1,4 +1,4 @@
-import { readFileSync, watch, watchFile, type FSWatcher } from 'node:fs';
+import { readFileSync, unwatchFile, watch, watchFile, type FSWatcher } from 'node:fs';
 import { basename, dirname } from 'node:path';
 
 import { parseCatalogue, type Catalogue } from '../src/catalogue/catalogue-file';
@@ -83,6 +83,7 @@ export class CatalogueFile {
 
   close(): void {
     this.watcher?.close();
+    unwatchFile(this.path);
     if (this.timer) clearTimeout(this.timer);
     this.listeners.clear();
   }
