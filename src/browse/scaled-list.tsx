@@ -234,7 +234,7 @@ const Dot = memo(function Dot({ selected, color, width, height }: DotProps) {
   }, [progress, selected]);
   return (
     <Animated.View
-      testID={selected ? 'scaled-list-dot-selected' : 'scaled-list-dot'}
+      testID={selected ? 'carousel-dot-selected' : 'carousel-dot'}
       style={{
         width: progress.interpolate({
           inputRange: [0, 1],

@@ -69,8 +69,9 @@ export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
         contentContainerStyle={styles.content}
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
         ItemSeparatorComponent={RowGap}
-        initialNumToRender={columns * 4}
-        maxToRenderPerBatch={columns * 4}
+        // Counted in rows: about a screenful.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
         windowSize={5}
         nestedScrollEnabled
         removeClippedSubviews={Platform.OS === 'android'}

@@ -85,5 +85,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontFamily: fontFamilies.elMessiri,
     textAlign: 'right',
+    // The field draws its own borders; the browser's focus ring is not one of them.
+    outlineWidth: 0,
   },
 });
