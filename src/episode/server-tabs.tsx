@@ -72,6 +72,8 @@ function TabItem({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // The browser reads the selection from this one.
+      aria-selected={selected}
       accessibilityLabel={tab.label}
       android_ripple={
         Platform.OS === 'android' ? { color: 'rgba(255, 255, 255, 0.24)' } : undefined

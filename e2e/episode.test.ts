@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  eventually,
+  openBrowser,
+  PHONE,
+  startApp,
+  type RunningApp,
+  type Session,
+} from './support/harness';
+
+// The road of a typical visit on the built app with the demo catalogue and demo ads.
+const EPISODE = 'نهاية الطريق'; // ep-080, the newest: first in the home grid
+const VID2 = '/demo/video/server-2.html?ep=80';
+
+const visibleCount = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluateAll((nodes) => nodes.filter((n) => (n as HTMLElement).offsetParent !== null).length);
+
+/** The on-screen element with this test id (covered pages stay in the document, hidden). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+async function heightOf(page: Page, testId: string): Promise<number> {
+  const box = await shown(page, testId).first().boundingBox();
+  assert.ok(box, testId);
+  return box.height;
+}
+
+async function openEpisode(page: Page): Promise<void> {
+  const card = page.getByLabel(EPISODE, { exact: true }).first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.click();
+  await page.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }).waitFor();
+  // The home page's interstitial covers the episode page when it had one loaded.
+  const ad = page.getByRole('dialog', { name: 'إعلان تجريبي' });
+  if (await ad.isVisible()) {
+    await ad.getByRole('button', { name: 'إغلاق' }).click();
+    await ad.waitFor({ state: 'detached' });
+  }
+}
+
+const selectedTab = (page: Page) =>
+  page
+    .locator('[role="tab"][aria-selected="true"]')
+    .locator('visible=true')
+    .getAttribute('aria-label');
+
+describe('episode viewing in the browser', () => {
+  let app: RunningApp;
+  let session: Session;
+
+  before(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    app = await startApp();
+    session = await openBrowser();
+  });
+  after(async () => {
+    await session?.browser.close();
+    await app?.stop();
+  });
+
+  test('home → episode → "سيرفر الاول" behind a rewarded ad → the clip plays → back, back', async () => {
+    const { page } = session;
+    await page.goto(app.url);
+    const card = page.getByLabel(EPISODE, { exact: true }).first();
+    await card.waitFor({ timeout: 20_000 });
+    await card.scrollIntoViewIfNeeded();
+    const cardBefore = await card.boundingBox();
+    await openEpisode(page);
+
+    // The episode page as laid out on a phone 800 high.
+    assert.ok(await page.getByRole('heading', { name: EPISODE }).isVisible());
+    for (const text of ['54 دقيقة', '2024', 'الحلقة 80']) {
+      assert.ok(
+        await page.getByText(text, { exact: true }).locator('visible=true').isVisible(),
+        text,
+      );
+    }
+    assert.equal(await heightOf(page, 'episode-cover'), 288);
+    assert.ok(Math.abs((await heightOf(page, 'episode-divider')) - 2.72) < 0.5);
+    assert.equal(await heightOf(page, 'episode-tab-bar-box'), 104);
+    assert.equal(await heightOf(page, 'episode-tab-view-box'), 320);
+    assert.equal(await heightOf(page, 'server-tile-picture'), 280);
+    assert.equal(await selectedTab(page), 'سيرفر رئيسي');
+    await page.waitForTimeout(500); // pictures
+    await page.screenshot({ path: join(ARTIFACTS, 'episode-page.png') });
+
+    // A swipe (the browser scrolls the view; snapping rests it on a page) selects the page it rests
+    // on; a tab tap pages the view to its tile.
+    const pager = shown(page, 'episode-tab-view');
+    await pager.evaluate((el, width) => (el.scrollLeft = 2 * width), PHONE.width);
+    await eventually(async () => assert.equal(await selectedTab(page), 'سيرفر الثاني'));
+    await page.getByRole('tab', { name: 'سيرفر الاول' }).click();
+    await eventually(async () =>
+      assert.equal(await pager.evaluate((el) => el.scrollLeft), PHONE.width),
+    );
+    assert.equal(await selectedTab(page), 'سيرفر الاول');
+
+    // The tile opens its server page only once the reward is earned.
+    await page.getByRole('button', { name: 'تشغيل سيرفر الاول' }).click();
+    await page.getByText('إعلان تجريبي', { exact: true }).waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.locator('iframe').count(), 0, 'no server page before the reward');
+    const frame = page.locator('iframe[title="سيرفر الاول"]');
+    await frame.waitFor({ timeout: 5000 });
+    assert.equal(await frame.getAttribute('src'), app.url + VID2);
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    await page.getByText('إعلان تجريبي', { exact: true }).waitFor({ state: 'detached' });
+
+    // The server page: its title over the video page, loaded once and logged.
+    assert.ok(
+      await page.getByRole('heading', { name: EPISODE }).locator('visible=true').isVisible(),
+    );
+    await eventually(() =>
+      assert.ok(session.console.includes('Page finished loading: ' + app.url + VID2)),
+    );
+    assert.equal(
+      session.console.filter((l) => l === 'Page started loading: ' + app.url + VID2).length,
+      1,
+    );
+    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+    assert.deepEqual(sandbox.split(' ').sort(), ['allow-presentation', 'allow-scripts']);
+
+    // Nothing plays until the viewer taps inside the player.
+    const player = page.frameLocator('iframe[title="سيرفر الاول"]').frameLocator('#player');
+    await player.locator('#poster').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(ARTIFACTS, 'server-page.png') });
+    assert.equal(await player.locator('video').evaluate((v: HTMLVideoElement) => v.paused), true);
+    await player.locator('#play').click();
+    await eventually(async () =>
+      assert.ok(
+        await player
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0),
+        'the clip plays',
+      ),
+    );
+
+    // The video page can neither take the app elsewhere nor open windows; its Toaster messages
+    // are dropped.
+    const content = page.frames().find((f) => f.url().endsWith(VID2));
+    assert.ok(content);
+    const attempts = await content.evaluate(() => {
+      const results: string[] = [];
+      try {
+        window.top!.location.href = '/elsewhere';
+        results.push('top navigated');
+      } catch {
+        results.push('top refused');
+      }
+      results.push(window.open('/popup') === null ? 'window refused' : 'window opened');
+      window.parent.postMessage({ channel: 'Toaster', message: 'ready' }, '*');
+      return results;
+    });
+    assert.deepEqual(attempts, ['top refused', 'window refused']);
+    await page.waitForTimeout(300);
+    assert.equal(page.url(), app.url + '/');
+    assert.equal(session.context.pages().length, 1);
+
+    // Back to the episode page as it was, then home as it was left.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'تشغيل سيرفر الاول' }).waitFor();
+    assert.equal(await visibleCount(page, 'iframe'), 0);
+    assert.equal(await selectedTab(page), 'سيرفر الاول');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await card.waitFor();
+    assert.deepEqual(await card.boundingBox(), cardBefore);
+    assert.equal(await page.getByRole('button', { name: 'تشغيل سيرفر الاول' }).count(), 0);
+  });
+
+  test('with no ads to be had (?demoAds=none) a tile opens nothing', async () => {
+    const { page } = session;
+    session.console.length = 0;
+    await page.goto(app.url + '/?demoAds=none');
+    await openEpisode(page);
+    await page.waitForTimeout(1000); // the loads have failed by now
+    await page.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }).click();
+    await page.waitForTimeout(3500);
+    assert.equal(await page.getByText('إعلان تجريبي', { exact: true }).count(), 0);
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.ok(session.console.includes('Ad is not ready yet'));
+  });
+});
