@@ -1,0 +1,135 @@
+// The built app (or a bench page) served the way `npm start` serves it, and Chromium pages set up
+// for measuring: a marker of the first episode card, and the DevTools protocol for heap and DOM
+// counters.
+
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { findChromium } from '../../e2e/support/chromium';
+import { PHONE } from '../../e2e/support/harness';
+import { CatalogueFile } from '../../server/catalogue-file-watch';
+import { createAppServer } from '../../server/static-server';
+import { ROOT } from './exports';
+
+export type BenchServer = { url: string; stop: () => Promise<void> };
+
+/** Serves an exported app with a catalogue file, plus extra folders (e.g. the static baseline). */
+export async function startServer(
+  cataloguePath: string,
+  {
+    appDir = join(ROOT, 'dist'),
+    mounts = {},
+  }: { appDir?: string; mounts?: Record<string, string> } = {},
+): Promise<BenchServer> {
+  const catalogue = new CatalogueFile(cataloguePath, () => undefined);
+  const server = createAppServer({
+    appDir,
+    mounts: { '/demo': join(ROOT, 'demo'), ...mounts },
+    catalogue,
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      catalogue.close();
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Timers and frames of a page in the background must not be slowed while measuring.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      '--js-flags=--expose-gc',
+      ...extraArgs,
+    ],
+  });
+}
+
+/** The card selector: episode cards carry their title as accessibility label. */
+export const HOME_CARD = '[data-testid="latest-episodes"] [role="button"][aria-label]';
+
+// Plain script text (not a transpiled function): runs before any of the page's own scripts. Each
+// frame it looks for the first episode card and notes the frame's time once the card is there and
+// its font face is in (a card in a font still loading is not yet painted as it will look).
+const FIRST_CARD_MARKER = `
+  (() => {
+    globalThis.__name = (f) => f;
+    const selector = ${JSON.stringify(HOME_CARD)};
+    const look = (time) => {
+      const card = document.querySelector(selector);
+      if (card) {
+        const text = card.getAttribute('aria-label') || ' ';
+        if (document.fonts.check('18px ElMessiri', text)) {
+          window.__firstCard = { time, label: text };
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();
+`;
+
+export type BenchPage = { context: BrowserContext; page: Page; cdp: CDPSession; errors: string[] };
+
+/** A fresh context (empty cache, as on a first visit) with one phone-sized page. */
+export async function openPage(browser: Browser, viewport = PHONE): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  await context.addInitScript(FIRST_CARD_MARKER);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, errors };
+}
+
+/** Milliseconds from navigation start to the first episode card painted (see the marker). */
+export async function firstCardTime(page: Page, timeout = 60_000): Promise<number> {
+  await page.waitForFunction(() => '__firstCard' in window, undefined, { timeout, polling: 50 });
+  return page.evaluate(
+    () => (window as unknown as { __firstCard: { time: number } }).__firstCard.time,
+  );
+}
+
+export type Counters = { heapUsed: number; nodes: number; listeners: number; documents: number };
+
+/** JS heap after a full collection, and the DOM counters of the page's renderer. */
+export async function counters(cdp: CDPSession): Promise<Counters> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return {
+    heapUsed: heap.usedSize,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    documents: dom.documents,
+  };
+}
+
+/** Elements in the page's document (what the page itself has built). */
+export function elementCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}

@@ -1,0 +1,88 @@
+// The catalogue layer alone, in Node: the app's own loader seeds an offline database (the same SDK
+// the demo back end runs), then each of the app's queries is timed to its first result set.
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  initializeFirestore,
+  memoryLocalCache,
+  onSnapshot,
+  terminate,
+  type Query,
+} from 'firebase/firestore';
+
+import type { Catalogue } from '../src/catalogue/catalogue-file';
+import { createCatalogueLoader } from '../src/catalogue/demo-backend';
+import {
+  categoriesQuery,
+  categoryEntriesQuery,
+  latestEpisodesQuery,
+  searchQuery,
+  seasonEntriesQuery,
+  seasonsQuery,
+  seriesCollection,
+} from '../src/catalogue/queries';
+
+export type NodeCatalogueTimes = Record<string, number>;
+
+let appCount = 0;
+
+function firstResult(query: Query): Promise<{ ms: number; size: number }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const stop = onSnapshot(
+      query,
+      (snapshot) => {
+        stop();
+        resolve({ ms: performance.now() - started, size: snapshot.size });
+      },
+      reject,
+    );
+  });
+}
+
+/** One fresh database: load the catalogue, then each query once, in the order a visit makes them. */
+export async function timeCatalogueLayer(
+  catalogue: Catalogue,
+  groups: { category: string; season: string; searchText: string },
+): Promise<NodeCatalogueTimes> {
+  appCount += 1;
+  const app = initializeApp(
+    { projectId: 'demo-sarovin', apiKey: 'demo', appId: 'demo' },
+    `bench-${appCount}`,
+  );
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  connectFirestoreEmulator(db, '127.0.0.1', 9);
+  await disableNetwork(db);
+  const times: NodeCatalogueTimes = {};
+  try {
+    const started = performance.now();
+    await createCatalogueLoader(db).load(catalogue);
+    times['load catalogue'] = performance.now() - started;
+
+    const series = seriesCollection(db);
+    const queries: [string, Query][] = [
+      ['home: categories', categoriesQuery(series)],
+      ['home: seasons', seasonsQuery(series)],
+      ['home: latest episodes', latestEpisodesQuery(series)],
+      ['category list', categoryEntriesQuery(series, groups.category)],
+      ['season list', seasonEntriesQuery(series, groups.season)],
+      ['search: empty text', searchQuery(series, '')],
+    ];
+    for (let i = 1; i <= groups.searchText.length; i++) {
+      queries.push([
+        `search: ${i} letter${i > 1 ? 's' : ''}`,
+        searchQuery(series, groups.searchText.slice(0, i)),
+      ]);
+    }
+    for (const [name, query] of queries) {
+      const { ms } = await firstResult(query);
+      times[name] = ms;
+    }
+  } finally {
+    await terminate(db);
+    await deleteApp(app);
+  }
+  return times;
+}
