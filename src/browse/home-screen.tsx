@@ -10,6 +10,7 @@ import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
 import { AppBar, AppBarTitle, SearchButton } from './components/app-bar';
 import { CategoryCarousel, LatestEpisodes, SeasonStrip } from './components/home-sections';
+import { useKeptScrollPosition } from './use-kept-scroll-position';
 
 export const HOME_TITLE = 'Sarovin';
 
@@ -18,6 +19,11 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
   const series = useMemo(() => seriesCollection(getDb()), []);
   const { showInterstitialAd } = useInterstitialSlot();
   const { height: screenHeight } = useWindowDimensions();
+  const {
+    setRef: setScrollRef,
+    onScroll: keptOnScroll,
+    onLayout: keptOnLayout,
+  } = useKeptScrollPosition(false);
 
   const openCategory = useCallback(
     (doc: SeriesDoc) => {
@@ -48,7 +54,13 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
         <AppBarTitle text={HOME_TITLE} centred />
       </AppBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView testID="home-column">
+        <ScrollView
+          testID="home-column"
+          ref={setScrollRef}
+          onScroll={keptOnScroll}
+          onLayout={keptOnLayout}
+          scrollEventThrottle={32}
+        >
           <View style={styles.carouselCard}>
             <CategoryCarousel series={series} screenHeight={screenHeight} onOpen={openCategory} />
           </View>

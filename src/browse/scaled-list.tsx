@@ -16,6 +16,7 @@ import { colors } from '../theme/colors';
 import { selectionAfterScroll } from './carousel-selection';
 import { CustomCardPainter } from './custom-card-painter';
 import { withOpacity } from './hsl';
+import { useKeptScrollPosition } from './use-kept-scroll-position';
 
 export type ScaledListProps = {
   itemCount: number;
@@ -116,6 +117,14 @@ export function ScaledList({
     [step, sideGapFraction, width],
   );
 
+  // Offsets that the page stack's hiding and showing cause are not the user's: they never reach
+  // the selection.
+  const {
+    setRef: setScrollRef,
+    onScroll: keptOnScroll,
+    onLayout: keptOnLayout,
+  } = useKeptScrollPosition(true, onScroll);
+
   const data = useMemo(() => Array.from({ length: itemCount }, (_, i) => i), [itemCount]);
   const entryLength = (index: number) =>
     index === 0 ? 2 * metrics.sideGap + metrics.cardWidth : metrics.sideGap + metrics.cardWidth;
@@ -149,7 +158,9 @@ export function ScaledList({
         keyExtractor={String}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        onScroll={onScroll}
+        ref={setScrollRef}
+        onScroll={keptOnScroll}
+        onLayout={keptOnLayout}
         scrollEventThrottle={16}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={3}

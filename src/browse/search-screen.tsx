@@ -14,6 +14,7 @@ import { AppBar } from './components/app-bar';
 import { Progress } from './components/progress';
 import { SearchField } from './components/search-field';
 import { SEARCH_ROW_HEIGHT, SearchRow } from './components/search-row';
+import { useKeptScrollPosition } from './use-kept-scroll-position';
 
 const LIST_PADDING = 10;
 
@@ -22,6 +23,11 @@ export function FirebaseSearchScreen({ navigation }: PageProps<'FirebaseSearchSc
   const series = useMemo(() => seriesCollection(getDb()), []);
   const [searchText, setSearchText] = useState('');
   const { docs } = useLiveQuery(searchQuery(series, searchText));
+  const {
+    setRef: setScrollRef,
+    onScroll: keptOnScroll,
+    onLayout: keptOnLayout,
+  } = useKeptScrollPosition(false);
 
   const openEpisode = useCallback(
     (doc: SeriesDoc) => navigation.push('AcTrip', { doc }),
@@ -47,6 +53,10 @@ export function FirebaseSearchScreen({ navigation }: PageProps<'FirebaseSearchSc
         ) : (
           <FlatList
             testID="search-results"
+            ref={setScrollRef}
+            onScroll={keptOnScroll}
+            onLayout={keptOnLayout}
+            scrollEventThrottle={32}
             data={docs}
             keyExtractor={keyOf}
             renderItem={renderItem}

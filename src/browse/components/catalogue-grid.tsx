@@ -15,6 +15,7 @@ import {
 import type { SeriesDoc } from '../../catalogue/series-document';
 import { FailAlone } from '../../theme/fail-alone';
 import { COLUMN_SPACING, GRID_PADDING, ROW_SPACING, gridGeometryForWidth } from '../grid-geometry';
+import { useKeptScrollPosition } from '../use-kept-scroll-position';
 import { CatalogueCard } from './catalogue-card';
 
 type Props = {
@@ -31,11 +32,20 @@ type Props = {
 export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width } = e.nativeEvent.layout;
-    // A page covered on web is laid out at zero size: keep the grid as it was.
-    if (width > 0) setMeasured(width);
-  }, []);
+  const {
+    setRef: setScrollRef,
+    onScroll: keptOnScroll,
+    onLayout: keptOnLayout,
+  } = useKeptScrollPosition(false);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width } = e.nativeEvent.layout;
+      // A page covered on web is laid out at zero size: keep the grid as it was.
+      if (width > 0) setMeasured(width);
+      keptOnLayout(e);
+    },
+    [keptOnLayout],
+  );
   const { columns, cellWidth, cellHeight } = gridGeometryForWidth(measured ?? window.width);
   const rowCount = Math.ceil(docs.length / columns);
 
@@ -58,6 +68,9 @@ export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
     <OwnScrollBox>
       <FlatList
         key={columns}
+        ref={setScrollRef}
+        onScroll={keptOnScroll}
+        scrollEventThrottle={32}
         testID={testID}
         style={style}
         data={docs}

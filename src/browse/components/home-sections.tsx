@@ -8,6 +8,7 @@ import { useLiveQuery } from '../../catalogue/use-live-query';
 import { FailAlone } from '../../theme/fail-alone';
 import { mixedColorAt } from '../mixed-colors';
 import { ScaledList } from '../scaled-list';
+import { useKeptScrollPosition } from '../use-kept-scroll-position';
 import { CarouselCell } from './carousel-cell';
 import { CatalogueGrid } from './catalogue-grid';
 import { Progress } from './progress';
@@ -64,6 +65,11 @@ export function CategoryCarousel({ series, screenHeight, onOpen }: SectionProps)
 
 export function SeasonStrip({ series, screenHeight, onOpen }: SectionProps) {
   const { docs } = useLiveQuery(seasonsQuery(series));
+  const {
+    setRef: setScrollRef,
+    onScroll: keptOnScroll,
+    onLayout: keptOnLayout,
+  } = useKeptScrollPosition(true);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<SeriesDoc>) => (
       <FailAlone resetKey={item} placeholderStyle={styles.failedSeason}>
@@ -79,6 +85,10 @@ export function SeasonStrip({ series, screenHeight, onOpen }: SectionProps) {
       ) : (
         <FlatList
           horizontal
+          ref={setScrollRef}
+          onScroll={keptOnScroll}
+          onLayout={keptOnLayout}
+          scrollEventThrottle={32}
           data={docs}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -98,7 +108,7 @@ export function LatestEpisodes({ series, screenHeight, onOpen }: SectionProps) {
       {docs === null ? (
         <Progress style={styles.fill} />
       ) : (
-        <CatalogueGrid docs={docs} onPressDoc={onOpen} style={styles.fill} />
+        <CatalogueGrid docs={docs} onPressDoc={onOpen} style={styles.fill} testID="latest-grid" />
       )}
     </View>
   );

@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  catalogueCopy,
+  eventually,
+  openBrowser,
+  readDemoCatalogue,
+  startApp,
+  type RunningApp,
+  type Session,
+} from './support/harness';
+
+// The built app on the demo catalogue, at a phone's 360×800.
+
+const CATEGORY = 'البدايات';
+const SEASON = 'الموسم الثاني';
+const demo = readDemoCatalogue();
+const docs = Object.entries(demo.series) as [string, Record<string, unknown>][];
+const titlesWhere = (keep: (d: Record<string, unknown>) => boolean) =>
+  docs.filter(([, d]) => keep(d)).map(([, d]) => d.title as string);
+
+let app: RunningApp;
+let session: Session;
+let page: Page;
+
+before(async () => {
+  app = await startApp(catalogueCopy());
+  session = await openBrowser();
+  page = session.page;
+});
+after(async () => {
+  await session?.browser.close();
+  await app?.stop();
+});
+
+const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `browse-${name}.png`) });
+/** The button of that name on the page on top (covered pages are hidden). */
+const button = (name: string) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true');
+const labelsIn = (testId: string) =>
+  page
+    .getByTestId(testId)
+    .locator('visible=true')
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const scrollTopOf = (testId: string) =>
+  page
+    .getByTestId(testId)
+    .locator('visible=true')
+    .evaluate((el) => el.scrollTop);
+
+/** The label of the card drawn in the middle of a grid's box. */
+const cardInMiddleOf = async (testId: string) => {
+  const box = (await page.getByTestId(testId).locator('visible=true').boundingBox())!;
+  return page.evaluate(
+    ([x, y]) =>
+      document.elementFromPoint(x!, y!)?.closest('[role=button]')?.getAttribute('aria-label'),
+    [box.x + box.width / 4, box.y + box.height / 2],
+  );
+};
+
+async function openHome(ads: 'fill' | 'none' = 'none') {
+  await page.goto(`${app.url}/?demoAds=${ads}`);
+  await button(CATEGORY).first().waitFor();
+}
+
+async function back() {
+  await button('رجوع').click();
+}
+
+describe('browsing the demo catalogue', () => {
+  beforeEach(() => app.writeCatalogue(demo));
+
+  test('home shows the categories, the seasons and the latest episodes', async () => {
+    await openHome();
+    const categories = titlesWhere((d) => d.Catg === 'typ');
+    await eventually(async () => {
+      const shown = await labelsIn('scaled-list');
+      // The carousel builds only the cards near the view: the first ones, in delivered order.
+      assert.ok(shown.length >= 2, `carousel cells: ${shown.length}`);
+      for (const title of shown) assert.ok(categories.includes(title!), title!);
+    });
+    assert.equal(await page.getByTestId('carousel-dot').count(), categories.length - 1);
+    assert.equal(await page.getByTestId('carousel-dot-selected').count(), 1);
+    const seasons = titlesWhere((d) => d.tayp === 'siz');
+    assert.deepEqual(((await labelsIn('season-strip')) as string[]).sort(), [...seasons].sort());
+    const episodes = docs
+      .filter(([, d]) => d.tayp === 'ep')
+      .sort(([, a], [, b]) => (b.no as number) - (a.no as number))
+      .map(([, d]) => d.title);
+    const grid = await labelsIn('latest-grid');
+    assert.ok(grid.length >= 4 && grid.length < episodes.length, `grid cells: ${grid.length}`);
+    assert.deepEqual(grid, episodes.slice(0, grid.length));
+    await shot('home');
+  });
+
+  test('a category opens its list, with the banner under the grid', async () => {
+    await openHome('fill');
+    await page.waitForTimeout(400); // the home interstitial's load: the tap shows it
+    await button(CATEGORY).first().click();
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    const expected = docs
+      .filter(([, d]) => d.dis === CATEGORY)
+      .sort(([, a], [, b]) => (b.no as number) - (a.no as number))
+      .map(([, d]) => d.title);
+    await eventually(async () => assert.deepEqual(await labelsIn('entries'), expected));
+    const banner = page.getByTestId('ad-banner').locator('visible=true');
+    await eventually(async () => assert.ok(((await banner.boundingBox())?.height ?? 0) > 0));
+    const grid = (await page.getByTestId('entries').locator('visible=true').boundingBox())!;
+    const box = (await banner.boundingBox())!;
+    assert.ok(
+      box.y >= grid.y + grid.height - 1,
+      `banner at ${box.y}, grid ends ${grid.y + grid.height}`,
+    );
+    assert.ok(box.y + box.height <= 800 + 1);
+    await shot('category');
+  });
+
+  test('a season opens its list', async () => {
+    await openHome();
+    await button(SEASON).click();
+    const expected = docs
+      .filter(([, d]) => Array.isArray(d.siz) && (d.siz as string[]).includes(SEASON))
+      .sort(([, a], [, b]) => (b.no as number) - (a.no as number))
+      .map(([, d]) => d.title);
+    await eventually(async () => {
+      const shown = await labelsIn('entries');
+      assert.ok(shown.length > 0);
+      assert.deepEqual(shown, expected.slice(0, shown.length));
+    });
+    await shot('season');
+  });
+
+  test('search narrows as one types', async () => {
+    await openHome();
+    await button('بحث').click();
+    const field = page.getByLabel('أكتب  الحلقة');
+    await field.waitFor();
+    const rows = () => labelsIn('search-results');
+    await eventually(async () => assert.ok((await rows()).length >= 8));
+    const counts: number[] = [];
+    for (const text of ['ع', 'عو', 'عودة ال', 'عودة الق']) {
+      await field.fill(text);
+      const prefixed = titlesWhere((d) => d.tayp === 'ep' && (d.title as string).startsWith(text));
+      await eventually(async () =>
+        assert.deepEqual([...(await rows())].sort(), [...prefixed].sort()),
+      );
+      counts.push(prefixed.length);
+    }
+    assert.deepEqual(
+      counts,
+      [...counts].sort((a, b) => b - a),
+      String(counts),
+    );
+    assert.ok(counts[0]! > counts[3]! && counts[3]! > 0, String(counts));
+    await shot('search');
+    await field.fill('');
+    await eventually(async () => assert.ok((await rows()).length >= 8));
+  });
+
+  test('back returns with the scroll positions kept', async () => {
+    await openHome();
+    const column = page.getByTestId('home-column');
+    // (The list's DOM node carries its own scrollTo, with another signature: set scrollTop.)
+    await column.evaluate((el) => (el.scrollTop = 150));
+    await page.getByTestId('latest-grid').evaluate((el) => (el.scrollTop = 1200));
+    await eventually(async () => assert.equal(await scrollTopOf('latest-grid'), 1200));
+    const cardBefore = await cardInMiddleOf('latest-grid');
+    assert.ok(cardBefore);
+    await button(SEASON).click();
+    await page.getByTestId('entries').locator('visible=true').waitFor();
+    await page
+      .getByTestId('entries')
+      .locator('visible=true')
+      .evaluate((el) => (el.scrollTop = 400));
+    await eventually(async () => assert.equal(await scrollTopOf('entries'), 400));
+    // On to an episode (a card in view, so that the click does not scroll) and back to the list.
+    const box = (await page.getByTestId('entries').locator('visible=true').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    await page.getByTestId('entries').waitFor({ state: 'hidden' });
+    await back();
+    await eventually(async () => assert.equal(await scrollTopOf('entries'), 400));
+    await back();
+    await eventually(async () => assert.equal(await scrollTopOf('latest-grid'), 1200));
+    assert.equal(await scrollTopOf('home-column'), 150);
+    await eventually(async () => assert.equal(await cardInMiddleOf('latest-grid'), cardBefore));
+  });
+
+  test('a change saved to the catalogue file shows on the open page', async () => {
+    await openHome();
+    await button(CATEGORY).first().click();
+    await eventually(async () => assert.ok((await labelsIn('entries')).length > 0));
+    const changed = structuredClone(demo);
+    const template = demo.series['ep-001'] as Record<string, unknown>;
+    changed.series['ep-999'] = {
+      ...template,
+      title: 'حلقة جديدة',
+      no: 999,
+      dis: CATEGORY,
+    } as never;
+    app.writeCatalogue(changed);
+    await eventually(async () => assert.equal((await labelsIn('entries'))[0], 'حلقة جديدة'));
+  });
+});
