@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
@@ -45,7 +45,7 @@ export function SearchField({ onChangeText }: Props) {
           numberOfLines={1}
           selectionColor={colors.white}
           cursorColor={colors.white}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
         />
       </View>
     </View>
@@ -85,7 +85,10 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontFamily: fontFamilies.elMessiri,
     textAlign: 'right',
-    // The field draws its own borders; the browser's focus ring is not one of them.
-    outlineWidth: 0,
   },
 });
+
+// The field draws its own borders; the browser's focus ring is not one of them. React Native's
+// style types do not list the CSS value that the web build passes on.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
