@@ -6,6 +6,7 @@ import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
 import { main, type StartUpServices } from './start-up';
 import { fontFiles } from './theme/fonts';
+import { useWeightedFaces } from './theme/weighted-faces';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
@@ -14,6 +15,7 @@ export function Root({ services = appServices }: { services?: StartUpServices })
   const [phase, setPhase] = useState<Phase>('starting');
   const [attempt, setAttempt] = useState(0);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
+  useWeightedFaces();
 
   useEffect(() => {
     let current = true;
