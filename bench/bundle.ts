@@ -101,7 +101,7 @@ export function weighBundle(scripts: string[]): BundleWeight {
     return {
       file: relative(ROOT, file),
       bytes: code.length,
-      gzipBytes: gzipSync(code, { level: 9 }).length,
+      gzipBytes: gzipSync(code).length,
     };
   });
   const byModule = new Map<string, string[]>();
@@ -122,7 +122,7 @@ export function weighBundle(scripts: string[]): BundleWeight {
         return {
           name,
           bytes: Buffer.byteLength(text),
-          gzipBytes: gzipSync(text, { level: 9 }).length,
+          gzipBytes: gzipSync(text).length,
         };
       })
       .sort((a, b) => b.bytes - a.bytes);

@@ -6,8 +6,10 @@ import {
   connectFirestoreEmulator,
   disableNetwork,
   initializeFirestore,
+  limit,
   memoryLocalCache,
   onSnapshot,
+  query,
   terminate,
   type Query,
 } from 'firebase/firestore';
@@ -28,11 +30,11 @@ export type NodeCatalogueTimes = Record<string, number>;
 
 let appCount = 0;
 
-function firstResult(query: Query): Promise<{ ms: number; size: number }> {
+function firstResult(q: Query): Promise<{ ms: number; size: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const stop = onSnapshot(
-      query,
+      q,
       (snapshot) => {
         stop();
         resolve({ ms: performance.now() - started, size: snapshot.size });
@@ -70,14 +72,23 @@ export async function timeCatalogueLayer(
       ['season list', seasonEntriesQuery(series, groups.season)],
       ['search: empty text', searchQuery(series, '')],
     ];
+    // The cheaper form proposed for the two slow pages: the same queries with a page size.
+    queries.push([
+      'home: latest episodes, limit 40',
+      query(latestEpisodesQuery(series), limit(40)),
+    ]);
+    queries.push([
+      'search: 1 letter, limit 40',
+      query(searchQuery(series, groups.searchText.slice(0, 1)), limit(40)),
+    ]);
     for (let i = 1; i <= groups.searchText.length; i++) {
       queries.push([
         `search: ${i} letter${i > 1 ? 's' : ''}`,
         searchQuery(series, groups.searchText.slice(0, i)),
       ]);
     }
-    for (const [name, query] of queries) {
-      const { ms } = await firstResult(query);
+    for (const [name, q] of queries) {
+      const { ms } = await firstResult(q);
       times[name] = ms;
     }
   } finally {

@@ -54,6 +54,9 @@ const FIRST_WORDS = [
   'زمن',
 ];
 
+/** How many of FIRST_WORDS lead the prefixes of SEARCH_TEXT. */
+const SEARCH_LEADS = 6;
+
 const SECOND_WORDS = [
   'الأخير',
   'الأول',
@@ -166,7 +169,10 @@ export function generateCatalogue(shape: LargeCatalogueShape = LARGE_SHAPE, seed
     if ((no - 1) % perSeason >= perSeason - 3 && seasonIndex + 1 < shape.seasons) {
       siz.push(seasons[seasonIndex + 1]!);
     }
-    const first = FIRST_WORDS[Math.floor(next() * FIRST_WORDS.length)]!;
+    // The first episodes carry the words the search text runs through, so that even a small
+    // catalogue has results of their own for every prefix.
+    const drawn = FIRST_WORDS[Math.floor(next() * FIRST_WORDS.length)]!;
+    const first = no <= SEARCH_LEADS ? FIRST_WORDS[no - 1]! : drawn;
     const second = SECOND_WORDS[Math.floor(next() * SECOND_WORDS.length)]!;
     series[`ep-${pad(no, 5)}`] = {
       tayp: 'ep',

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { ListVariantPage } from './list-variant-page';
+
+registerRootComponent(ListVariantPage);
