@@ -3,30 +3,9 @@ import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { withLightness } from './hsl';
+import { sweepPath, type CardPainterProps } from './sweep-path';
 
-type Props = {
-  startColor: string;
-  endColor: string;
-  cornerSize: number;
-  width: number;
-  height: number;
-};
-
-/**
- * The sweep path of a card w×h with corner size r: along the bottom, round the bottom-right and
- * top-right corners, then one wide curve back down to the bottom edge near the bottom-left corner.
- */
-export function sweepPath(w: number, h: number, r: number): string {
-  return [
-    `M 0 ${h}`,
-    `L ${w - r} ${h}`,
-    `Q ${w} ${h} ${w} ${h - r}`,
-    `L ${w} ${r}`,
-    `Q ${w} 0 ${w - r} 0`,
-    `Q ${w} 0 ${r} ${h}`,
-    'Z',
-  ].join(' ');
-}
+export { sweepPath };
 
 /** The lighter diagonal sweep over a carousel card, from a light tint to the card's own colour. */
 export const CustomCardPainter = memo(function CustomCardPainter({
@@ -35,7 +14,7 @@ export const CustomCardPainter = memo(function CustomCardPainter({
   cornerSize,
   width,
   height,
-}: Props) {
+}: CardPainterProps) {
   // One gradient per card: ids must not collide within the page's DOM on web.
   const gradientId = `sweep-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (

@@ -1,4 +1,4 @@
-import type { DocumentData } from 'firebase/firestore';
+import type { DocumentData, QueryDocumentSnapshot } from 'firebase/firestore';
 
 /**
  * One document of the `series` collection as the pages hand it to each other: the snapshot's id and
@@ -10,6 +10,20 @@ export type SeriesDoc = {
 };
 
 export const SERIES_COLLECTION = 'series';
+
+/**
+ * A result set's document. Its fields are decoded on first read: a large result set costs only the
+ * documents a page actually shows.
+ */
+export function seriesDocOf(snapshot: QueryDocumentSnapshot): SeriesDoc {
+  let data: DocumentData | undefined;
+  return {
+    id: snapshot.id,
+    get data() {
+      return (data ??= snapshot.data());
+    },
+  };
+}
 
 /** Raised when a page reads a field that its document lacks or holds as another kind. */
 export class FieldError extends Error {

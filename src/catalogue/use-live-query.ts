@@ -1,7 +1,7 @@
 import { onSnapshot, queryEqual, type Query } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 
-import type { SeriesDoc } from './series-document';
+import { seriesDocOf, type SeriesDoc } from './series-document';
 
 export type LiveQuery = {
   /** 'loading' until the current query delivers; 'error' after its stream fails. */
@@ -29,7 +29,7 @@ export function useLiveQuery(query: Query): LiveQuery {
       current,
       (snapshot) => {
         if (!open) return;
-        const docs = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+        const docs = snapshot.docs.map(seriesDocOf);
         setState({ query: current, status: 'ready', docs });
       },
       () => {
