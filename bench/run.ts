@@ -517,16 +517,25 @@ async function measureLeaks() {
         target: 'no growth',
         verdict: ads(r.after) <= ads(r.before) ? 'met' : 'MISSED',
       });
-      // The heap moves a little from run to run (JIT code, caches): growth beyond 5% is a leak.
+      // The heap moves a little from run to run (caches, timers): growth beyond 5% is a leak.
+      // Compiled code is left out: V8 keeps compiling the functions a visit makes hot.
       report.add({
         group: '5',
-        name: `${what} ×${VISITS}: JS heap after GC`,
+        name: `${what} ×${VISITS}: JS heap objects after GC (no compiled code)`,
+        value: r.after.objectBytes,
+        unit: 'B',
+        baseline: r.before.objectBytes,
+        baselineName: '(before)',
+        target: '≤ 1.05× before',
+        verdict: r.after.objectBytes <= 1.05 * r.before.objectBytes ? 'met' : 'MISSED',
+      });
+      report.add({
+        group: '5',
+        name: `${what} ×${VISITS}: JS heap used after GC (all)`,
         value: r.after.heapUsed,
         unit: 'B',
         baseline: r.before.heapUsed,
         baselineName: '(before)',
-        target: '≤ 1.05× before',
-        verdict: r.after.heapUsed <= 1.05 * r.before.heapUsed ? 'met' : 'MISSED',
       });
       report.add({
         group: '5',

@@ -9,10 +9,24 @@ type Snapshot = {
   strings: string[];
 };
 
-export async function countInstances(
-  cdp: CDPSession,
-  names: readonly string[],
-): Promise<Record<string, number>> {
+export type Census = {
+  counts: Record<string, number>;
+  /**
+   * Bytes of the heap's objects, leaving out compiled code (V8 keeps compiling hot functions as a
+   * page is used: that grows with use, and is not held by the app) and the browser's own
+   * performance-timeline entries.
+   */
+  objectBytes: number;
+};
+
+const BROWSER_ENTRIES = new Set([
+  'LargestContentfulPaint',
+  'InteractionContentfulPaint',
+  'LayoutShift',
+  'LayoutShiftAttribution',
+]);
+
+export async function countInstances(cdp: CDPSession, names: readonly string[]): Promise<Census> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
@@ -28,14 +42,22 @@ export async function countInstances(
   const width = fields.length;
   const typeIndex = fields.indexOf('type');
   const nameIndex = fields.indexOf('name');
+  const sizeIndex = fields.indexOf('self_size');
   const types = snapshot.snapshot.meta.node_types[typeIndex] as string[];
   const objectType = types.indexOf('object');
+  const nativeType = types.indexOf('native');
   const wanted = new Map(names.map((n) => [n, 0]));
+  const codeType = types.indexOf('code');
+  let objectBytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += width) {
-    if (snapshot.nodes[i + typeIndex] !== objectType) continue;
+    const type = snapshot.nodes[i + typeIndex];
     const name = snapshot.strings[snapshot.nodes[i + nameIndex]!]!;
+    if (type !== codeType && !(type === nativeType && BROWSER_ENTRIES.has(name))) {
+      objectBytes += snapshot.nodes[i + sizeIndex]!;
+    }
+    if (type !== objectType) continue;
     const count = wanted.get(name);
     if (count !== undefined) wanted.set(name, count + 1);
   }
-  return Object.fromEntries(wanted);
+  return { counts: Object.fromEntries(wanted), objectBytes };
 }

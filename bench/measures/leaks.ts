@@ -20,6 +20,8 @@ export const TRACKED_CLASSES = [
 
 export type Holdings = Record<(typeof TRACKED_CLASSES)[number], number> & {
   heapUsed: number;
+  /** The heap's objects without compiled code and browser timeline entries (see countInstances). */
+  objectBytes: number;
   nodes: number;
   listeners: number;
   banners: number;
@@ -28,12 +30,13 @@ export type Holdings = Record<(typeof TRACKED_CLASSES)[number], number> & {
 async function holdings({ page, cdp }: BenchPage): Promise<Holdings> {
   // Pending ad loads (the demo network answers after 300 ms) settle first.
   await page.waitForTimeout(800);
-  const instances = await countInstances(cdp, TRACKED_CLASSES);
+  const census = await countInstances(cdp, TRACKED_CLASSES);
   const c = await counters(cdp);
   const banners = await page.getByLabel(DEMO_AD_LABEL, { exact: true }).count();
   return {
-    ...(instances as Record<(typeof TRACKED_CLASSES)[number], number>),
+    ...(census.counts as Record<(typeof TRACKED_CLASSES)[number], number>),
     heapUsed: c.heapUsed,
+    objectBytes: census.objectBytes,
     nodes: c.nodes,
     listeners: c.listeners,
     banners,
