@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { firebaseConfigFromEnv } from '../config/firebase-config';
+
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.build-stamp');
@@ -49,6 +51,49 @@ export function webBuildIsCurrent(): boolean {
   return SOURCES.every((s) => newestMtime(join(root, s)) <= stamp.builtAt);
 }
 
+// Fonts of the first screen, fetched alongside the script instead of after it has run.
+const FIRST_SCREEN_FONTS = [
+  /ArefRuqaa_700Bold\.[0-9a-f]+\.ttf$/,
+  /ElMessiri_400Regular\.[0-9a-f]+\.ttf$/,
+  /ElMessiri_700Bold\.[0-9a-f]+\.ttf$/,
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+function firebaseProjectConfigured(): boolean {
+  const read = (envName: string, fallback: string) => {
+    const path = resolve(root, process.env[envName] ?? fallback);
+    return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+  };
+  return (
+    firebaseConfigFromEnv(process.env, {
+      googleServicesJson: read('GOOGLE_SERVICES_JSON', 'google-services.json'),
+      googleServiceInfoPlist: read('GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.plist'),
+    }).options !== null
+  );
+}
+
+function addPreloads(): void {
+  const indexFile = join(dist, 'index.html');
+  const fonts = filesUnder(join(dist, 'assets')).filter((f) =>
+    FIRST_SCREEN_FONTS.some((re) => re.test(f)),
+  );
+  const links = fonts.map(
+    (f) =>
+      `<link rel="preload" href="/${f.slice(dist.length + 1)}" as="font" type="font/ttf" crossorigin="anonymous" />`,
+  );
+  // Without a Firebase project the app reads the catalogue served beside it.
+  if (!firebaseProjectConfigured()) {
+    links.push('<link rel="preload" href="/catalogue.json" as="fetch" crossorigin="anonymous" />');
+  }
+  const html = readFileSync(indexFile, 'utf8');
+  writeFileSync(indexFile, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
+}
+
 export function buildWeb(force = false): void {
   if (!force && webBuildIsCurrent()) return;
   console.log('Building the web app into dist/ …');
@@ -61,6 +106,7 @@ export function buildWeb(force = false): void {
   if (result.status !== 0) {
     throw new Error(`expo export failed with status ${result.status ?? result.signal}`);
   }
+  addPreloads();
   writeFileSync(stampFile, JSON.stringify({ settings: settingsHash(), builtAt: startedAt }));
 }
 

@@ -1,7 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 import type { CatalogueFile } from './catalogue-file-watch';
 
@@ -135,14 +135,30 @@ function sendFile(
     else createReadStream(file, { start, end }).pipe(res);
     return;
   }
-  const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
-  if (gzip) headers['Content-Encoding'] = 'gzip';
-  else headers['Content-Length'] = String(size);
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') {
-    res.end();
+  if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+    const body = gzipped(file);
+    headers['Content-Encoding'] = 'gzip';
+    headers['Content-Length'] = String(body.length);
+    headers.Vary = 'Accept-Encoding';
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
-  const stream = createReadStream(file);
-  (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
+  headers['Content-Length'] = String(size);
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+}
+
+// Compressed once per version of a file: compressing the app's script on every request costs more
+// than sending it.
+const gzipCache = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+function gzipped(file: string): Buffer {
+  const { mtimeMs, size } = statSync(file);
+  const cached = gzipCache.get(file);
+  if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.body;
+  const body = gzipSync(readFileSync(file));
+  gzipCache.set(file, { mtimeMs, size, body });
+  return body;
 }

@@ -1,11 +1,11 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 
 import { appServices } from './app-services';
 import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
 import { main, type StartUpServices } from './start-up';
-import { fontFiles } from './theme/fonts';
+import { firstScreenFonts, laterFonts } from './theme/fonts';
 import { useWeightedFaces } from './theme/weighted-faces';
 
 type Phase = 'starting' | 'ready' | 'failed';
@@ -14,7 +14,10 @@ type Phase = 'starting' | 'ready' | 'failed';
 export function Root({ services = appServices }: { services?: StartUpServices }) {
   const [phase, setPhase] = useState<Phase>('starting');
   const [attempt, setAttempt] = useState(0);
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
+  useEffect(() => {
+    loadAsync(laterFonts).catch(() => undefined);
+  }, []);
   useWeightedFaces();
 
   useEffect(() => {

@@ -7,8 +7,15 @@ export type StartUpServices = {
   lockPortrait: () => Promise<unknown>;
 };
 
+/** A named point of start-up on the performance timeline, where the platform has one. */
+export function markStartUp(name: string): void {
+  globalThis.performance?.mark?.(`sarovin:${name}`);
+}
+
 export async function main(services: StartUpServices): Promise<void> {
+  markStartUp('start');
   await services.initialiseBackEnd();
+  markStartUp('back-end-ready');
   services.initialiseAds();
   // Refused where the platform cannot lock (the browser): the app is portrait-shaped anyway.
   services.lockPortrait().catch(() => undefined);

@@ -11,7 +11,7 @@ jest.mock('../my-app', () => ({
   },
 }));
 // Fonts load from files the test renderer cannot fetch; treat them as loaded.
-jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null], loadAsync: async () => undefined }));
 
 function deferred() {
   let resolve!: () => void;

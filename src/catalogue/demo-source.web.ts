@@ -6,22 +6,23 @@ import type { DemoSource } from './demo-backend';
 export const CATALOGUE_PATH = '/catalogue.json';
 export const CATALOGUE_EVENTS_PATH = '/catalogue/events';
 
-async function fetchCatalogue() {
-  const response = await fetch(CATALOGUE_PATH, { cache: 'no-store' });
+// The first fetch may be answered by the page's preload of the catalogue (see scripts/build-web.ts).
+async function fetchCatalogue(init?: RequestInit) {
+  const response = await fetch(CATALOGUE_PATH, init);
   if (!response.ok) throw new Error(`${CATALOGUE_PATH}: HTTP ${response.status}`);
   return parseCatalogue(await response.text());
 }
 
 export function demoSource(): DemoSource {
   return {
-    initial: fetchCatalogue,
+    initial: () => fetchCatalogue(),
     subscribe: (onCatalogue) => {
       if (typeof EventSource === 'undefined') return () => undefined;
       const events = new EventSource(CATALOGUE_EVENTS_PATH);
       let latest = 0;
       events.addEventListener('catalogue', () => {
         const ticket = ++latest;
-        fetchCatalogue()
+        fetchCatalogue({ cache: 'no-store' })
           .then((catalogue) => {
             if (ticket === latest) onCatalogue(catalogue);
           })

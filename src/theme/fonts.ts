@@ -10,9 +10,16 @@ export const fontFamilies = {
 } as const;
 
 // Page titles are always bold, so "Aref Ruqaa" is its bold face; the others carry their weight in
-// the text style.
-export const fontFiles = {
+// the text style. The first screen waits for its own fonts only; "Amiri" (the episode details, and
+// the largest file) arrives in the background.
+export const firstScreenFonts = {
   [fontFamilies.arefRuqaa]: ArefRuqaa_700Bold,
   [fontFamilies.elMessiri]: ElMessiri_400Regular,
+};
+
+export const laterFonts = {
   [fontFamilies.amiri]: Amiri_400Regular,
 };
+
+/** Every font the app registers. */
+export const fontFiles = { ...firstScreenFonts, ...laterFonts };
