@@ -16,7 +16,40 @@ export type DemoSource = {
 export type CatalogueLoader = {
   /** Replaces the database's contents with this catalogue: adds, changes and removals. */
   load: (catalogue: Catalogue) => Promise<void>;
+  /**
+   * Adds a catalogue to an empty database in parts, the first screen's documents first: `first`
+   * settles once they are in, `all` once every document is.
+   */
+  loadInParts: (catalogue: Catalogue) => { first: Promise<void>; all: Promise<void> };
 };
+
+/** Documents in the first part of a large catalogue; later parts hold LATER_PART_SIZE each. */
+export const FIRST_PART_SIZE = 300;
+export const LATER_PART_SIZE = 500;
+
+// The home page shows categories, seasons and the newest episodes: they go first.
+function firstScreenOrder(catalogue: Catalogue): string[] {
+  const rank = (fields: Catalogue['series'][string]) => {
+    if (fields.Catg === 'typ' || fields.tayp === 'siz') return Number.POSITIVE_INFINITY;
+    return typeof fields.no === 'number' ? fields.no : Number.NEGATIVE_INFINITY;
+  };
+  const entries = Object.entries(catalogue.series).map(([id, fields]) => ({
+    id,
+    rank: rank(fields),
+  }));
+  return entries.sort((a, b) => b.rank - a.rank).map((e) => e.id);
+}
+
+function part(catalogue: Catalogue, ids: string[]): Catalogue {
+  const series: Catalogue['series'] = {};
+  for (const id of ids) series[id] = catalogue.series[id]!;
+  return { series };
+}
+
+// The first screen's queries and drawing go before the second part; later parts leave the page a
+// task to draw in between.
+export const SECOND_PART_DELAY_MS = 500;
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** Loads successive catalogues into an offline database, each as a newer bundle than the last. */
 export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID): CatalogueLoader {
@@ -25,11 +58,10 @@ export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID
   let sequence = 0;
   let queue: Promise<void> = Promise.resolve();
 
-  const loadOne = async (catalogue: Catalogue) => {
+  const loadBundleOf = async (catalogue: Catalogue, removedIds: string[]) => {
     const millis = Math.max(Date.now(), lastMillis + 1);
     lastMillis = millis;
     sequence += 1;
-    const removedIds = [...loadedIds].filter((id) => !(id in catalogue.series));
     const text = catalogueToBundle(catalogue, {
       projectId,
       bundleId: `catalogue-${millis}-${sequence}`,
@@ -37,28 +69,67 @@ export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID
       removedIds,
     });
     await loadBundle(db, text);
-    loadedIds = new Set(Object.keys(catalogue.series));
+  };
+
+  // One load at a time, in arrival order, so a later catalogue always wins.
+  const enqueue = (step: () => Promise<void>) => {
+    const next = queue.then(step);
+    queue = next.catch(() => undefined);
+    return next;
   };
 
   return {
-    // One load at a time, in arrival order, so a later catalogue always wins.
-    load: (catalogue) => {
-      const next = queue.then(() => loadOne(catalogue));
-      queue = next.catch(() => undefined);
-      return next;
+    load: (catalogue) =>
+      enqueue(async () => {
+        await loadBundleOf(
+          catalogue,
+          [...loadedIds].filter((id) => !(id in catalogue.series)),
+        );
+        loadedIds = new Set(Object.keys(catalogue.series));
+      }),
+    loadInParts: (catalogue) => {
+      const ids = firstScreenOrder(catalogue);
+      const parts = [ids.slice(0, FIRST_PART_SIZE)];
+      for (let i = FIRST_PART_SIZE; i < ids.length; i += LATER_PART_SIZE) {
+        parts.push(ids.slice(i, i + LATER_PART_SIZE));
+      }
+      const loaded = parts.map((partIds, index) =>
+        enqueue(async () => {
+          if (index > 0) await pause(index === 1 ? SECOND_PART_DELAY_MS : 0);
+          await loadBundleOf(part(catalogue, partIds), []);
+          for (const id of partIds) loadedIds.add(id);
+        }),
+      );
+      return { first: loaded[0]!, all: Promise.all(loaded).then(() => undefined) };
     },
   };
 }
 
-/** Seeds the database from the source and keeps it in step with the source's later versions. */
-export async function startDemoCatalogue(db: Firestore, source: DemoSource): Promise<() => void> {
+export type DemoCatalogue = {
+  /** Settles once every document of the first catalogue is in. */
+  complete: Promise<void>;
+  stop: () => void;
+};
+
+/**
+ * Seeds the database from the source and keeps it in step with the source's later versions. It
+ * returns once the first screen's documents are in: a large catalogue goes on loading behind it.
+ */
+export async function startDemoCatalogue(
+  db: Firestore,
+  source: DemoSource,
+): Promise<DemoCatalogue> {
   const loader = createCatalogueLoader(db);
-  await loader.load(await source.initial());
-  return (
+  const { first, all } = loader.loadInParts(await source.initial());
+  await first;
+  const complete = all.catch((error: unknown) => {
+    developerLog(`catalogue load failed: ${String(error)}`);
+  });
+  const stop =
     source.subscribe?.((catalogue) => {
       loader.load(catalogue).catch((error: unknown) => {
         developerLog(`catalogue update failed: ${String(error)}`);
       });
-    }) ?? (() => undefined)
-  );
+    }) ?? (() => undefined);
+  return { complete, stop };
 }
