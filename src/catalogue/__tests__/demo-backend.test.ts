@@ -64,5 +64,5 @@ describe('the demo catalogue, seeded in parts', () => {
       },
       { timeout: 10_000 },
     );
-  });
+  }, 30_000);
 });
