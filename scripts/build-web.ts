@@ -32,10 +32,13 @@ function newestMtime(path: string): number {
   return newest;
 }
 
+// Read by the server when it runs, not baked into the app.
+const RUN_TIME_SETTINGS = new Set(['SAROVIN_CATALOGUE']);
+
 // Settings that the build bakes into the app.
 function settingsHash(): string {
   const baked = Object.keys(process.env)
-    .filter((k) => /^(EXPO_PUBLIC_|SAROVIN_|GOOGLE_SERVICE)/.test(k))
+    .filter((k) => /^(EXPO_PUBLIC_|SAROVIN_|GOOGLE_SERVICE)/.test(k) && !RUN_TIME_SETTINGS.has(k))
     .sort()
     .map((k) => `${k}=${process.env[k]}`);
   return createHash('sha256').update(baked.join('\n')).digest('hex');
