@@ -6,6 +6,7 @@ import { BackButton } from '../theme/back-button';
 import { colors } from '../theme/colors';
 import { fontFamilies } from '../theme/fonts';
 import { TITLE_SHIFT } from './episode-layout';
+import { pictureUri } from '../catalogue/picture-address';
 
 type Props = {
   title: string;
@@ -24,7 +25,7 @@ export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
   return (
     <View style={[styles.cover, { height }]} testID="episode-cover">
       <Image
-        source={imageUrl}
+        source={pictureUri(imageUrl)}
         contentFit="cover"
         contentPosition="center"
         style={StyleSheet.absoluteFill}

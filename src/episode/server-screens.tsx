@@ -11,7 +11,7 @@ import { fontFamilies } from '../theme/fonts';
 import { FailAlonePage } from './fail-alone-page';
 import { SERVER_TABS, type ServerPageName, type ServerTab } from './server-tabs-table';
 import { resolveVideoAddress } from './video-address';
-import { videoBaseUrl } from './video-base';
+import { catalogueBaseUrl } from '../catalogue/catalogue-base';
 import { VideoWebView } from './video-web-view';
 
 /** Raised while rendering a server page whose address is one it must not load. */
@@ -62,7 +62,7 @@ function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
 
 function VideoBody({ doc, tab }: { doc: SeriesDoc; tab: ServerTab }) {
   const raw = stringField(doc, tab.addressField);
-  const address = useMemo(() => resolveVideoAddress(raw, videoBaseUrl()), [raw]);
+  const address = useMemo(() => resolveVideoAddress(raw, catalogueBaseUrl()), [raw]);
   if (!address.ok) throw new UnsafeAddressError(doc.id, tab.addressField, address.reason);
   return <VideoWebView url={address.url} title={tab.label} />;
 }

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { Icon } from '../theme/icon';
 import { TILE_INSET, TILE_RADIUS } from './episode-layout';
+import { pictureUri } from '../catalogue/picture-address';
 
 type Props = {
   label: string;
@@ -37,7 +38,7 @@ export function ServerTile({ label, imageUrl, width, height, pictureHeight, onPr
               style={StyleSheet.absoluteFill}
             />
             <Image
-              source={imageUrl}
+              source={pictureUri(imageUrl)}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
               accessible={false}

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
+import { pictureUri } from '../../catalogue/picture-address';
 
 type Props = { doc: SeriesDoc; imageHeight: number; onPress: (doc: SeriesDoc) => void };
 
@@ -21,7 +22,7 @@ export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPre
       style={({ pressed }) => [styles.cell, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <Image
-        source={{ uri: imageUrl }}
+        source={{ uri: pictureUri(imageUrl) }}
         contentFit="fill"
         style={[styles.image, { height: imageHeight }]}
       />

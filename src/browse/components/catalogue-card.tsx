@@ -6,6 +6,7 @@ import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../hsl';
+import { pictureUri } from '../../catalogue/picture-address';
 
 type Props = {
   doc: SeriesDoc;
@@ -40,7 +41,11 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       ]}
     >
       <View style={styles.cover}>
-        <Image source={{ uri: imageUrl }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri: pictureUri(imageUrl) }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       </View>
       <View style={[styles.strip, { width: lowerWidth }]}>
         <Text style={styles.title}>{title}</Text>

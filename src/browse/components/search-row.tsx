@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
+import { pictureUri } from '../../catalogue/picture-address';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
 
@@ -25,7 +26,11 @@ export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <View style={styles.thumbnail}>
-        <Image source={{ uri: imageUrl }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri: pictureUri(imageUrl) }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>

@@ -1,4 +1,4 @@
 // In the browser relative catalogue addresses resolve against the app's own origin.
-export function videoBaseUrl(): string {
+export function catalogueBaseUrl(): string {
   return window.location.origin;
 }
