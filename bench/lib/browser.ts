@@ -2,9 +2,6 @@
 // for measuring: a marker of the first episode card, and the DevTools protocol for heap and DOM
 // counters.
 
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-
 import {
   chromium,
   type Browser,
@@ -13,38 +10,19 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium, HEADLESS_ARGS } from '../../e2e/support/chromium';
 import { PHONE } from '../../e2e/support/harness';
-import { CatalogueFile } from '../../server/catalogue-file-watch';
-import { createAppServer } from '../../server/static-server';
-import { ROOT } from './exports';
+import { serveApp } from '../../server/serve-app';
 
 export type BenchServer = { url: string; stop: () => Promise<void> };
 
 /** Serves an exported app with a catalogue file, plus extra folders (e.g. the static baseline). */
 export async function startServer(
   cataloguePath: string,
-  {
-    appDir = join(ROOT, 'dist'),
-    mounts = {},
-  }: { appDir?: string; mounts?: Record<string, string> } = {},
+  options: { appDir?: string; mounts?: Record<string, string> } = {},
 ): Promise<BenchServer> {
-  const catalogue = new CatalogueFile(cataloguePath, () => undefined);
-  const server = createAppServer({
-    appDir,
-    mounts: { '/demo': join(ROOT, 'demo'), ...mounts },
-    catalogue,
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      catalogue.close();
-      server.closeAllConnections();
-      await new Promise((done) => server.close(done));
-    },
-  };
+  const { url, stop } = await serveApp({ cataloguePath, ...options });
+  return { url, stop };
 }
 
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
@@ -52,12 +30,7 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
     executablePath: findChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...HEADLESS_ARGS,
       // Timers and frames of a page in the background must not be slowed while measuring.
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',

@@ -1,14 +1,12 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { CatalogueFile } from '../../server/catalogue-file-watch';
-import { createAppServer } from '../../server/static-server';
+import { serveApp } from '../../server/serve-app';
 import type { Catalogue } from '../../src/catalogue/catalogue-file';
-import { findChromium } from './chromium';
+import { findChromium, HEADLESS_ARGS } from './chromium';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const DEMO_CATALOGUE = join(ROOT, 'demo', 'catalogue.json');
@@ -38,26 +36,14 @@ export function readDemoCatalogue(): Catalogue {
 /** Serves the built app (dist/, see `npm run build:web`) with a catalogue file, on a free port. */
 export async function startApp(cataloguePath = catalogueCopy()): Promise<RunningApp> {
   const log: string[] = [];
-  const catalogue = new CatalogueFile(cataloguePath, (line) => log.push(line));
-  catalogue.watch();
-  const server = createAppServer({
-    appDir: join(ROOT, 'dist'),
-    mounts: { '/demo': join(ROOT, 'demo') },
-    catalogue,
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  const app = await serveApp({ cataloguePath, watch: true, log: (line) => log.push(line) });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: app.url,
     cataloguePath,
     log,
     writeCatalogue: (value) =>
       writeFileSync(cataloguePath, typeof value === 'string' ? value : JSON.stringify(value)),
-    stop: async () => {
-      catalogue.close();
-      server.closeAllConnections();
-      await new Promise((done) => server.close(done));
-    },
+    stop: app.stop,
   };
 }
 
@@ -68,15 +54,7 @@ export async function openBrowser(viewport = PHONE): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=user-gesture-required',
-    ],
+    args: [...HEADLESS_ARGS, '--autoplay-policy=user-gesture-required'],
   });
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: false });
   const page = await context.newPage();
