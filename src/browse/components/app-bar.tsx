@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
-import { Icon } from '../../theme/icon';
+import { IconButton } from '../../theme/icon-button';
 
 export const SEARCH_LABEL = 'بحث';
 const TOOLBAR_HEIGHT = 56;
@@ -38,17 +38,7 @@ export function AppBarTitle({ text, centred = false }: { text: string; centred?:
 
 /** The home bar's search control. */
 export function SearchButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={SEARCH_LABEL}
-      hitSlop={4}
-      style={styles.action}
-    >
-      <Icon name="searchSharp" size={30} color={colors.white} />
-    </Pressable>
-  );
+  return <IconButton icon="searchSharp" label={SEARCH_LABEL} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -65,5 +55,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     maxWidth: '100%',
   },
-  action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
 });

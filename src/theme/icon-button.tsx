@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from './colors';
+import { Icon } from './icon';
+import type { IconName } from './icon-paths';
+
+type Props = { icon: IconName; label: string; onPress: () => void };
+
+/** An app-bar control: a white 30 glyph in the bar's 56-square action slot. */
+export function IconButton({ icon, label, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <Icon name={icon} size={30} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+});
