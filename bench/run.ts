@@ -345,6 +345,7 @@ async function searchRuns(catalogue: Catalogue, path: string, appDir: string) {
   const server = await startServer(path, { appDir });
   const browser = await launch();
   const latencies: number[] = [];
+  const inputDelays: number[] = [];
   let stale = 0;
   let unrecognised = 0;
   let overtaken = 0;
@@ -362,6 +363,7 @@ async function searchRuns(catalogue: Catalogue, path: string, appDir: string) {
       await bench.page.waitForTimeout(quick ? 1500 : 2500);
       const r = await typeSearch(bench.page, catalogue, SEARCH_TEXT, 50);
       latencies.push(...r.latencies);
+      inputDelays.push(...r.inputDelays);
       stale += r.staleFrames;
       unrecognised += r.unrecognisedFrames;
       overtaken += r.overtaken;
@@ -370,7 +372,7 @@ async function searchRuns(catalogue: Catalogue, path: string, appDir: string) {
     await browser.close();
     await server.stop();
   }
-  return { latencies, stale, unrecognised, overtaken };
+  return { latencies, inputDelays, stale, unrecognised, overtaken };
 }
 
 async function measureSearch(appDir: string, large: Catalogue, largePath: string) {
@@ -399,6 +401,15 @@ async function measureSearch(appDir: string, large: Catalogue, largePath: string
     baselineName: '(100 episodes)',
     target: '≤ 100 ms',
     verdict: p95 <= 100 ? 'met' : 'MISSED',
+  });
+  const delays = answered(largeResult.inputDelays);
+  report.add({
+    group: '3',
+    name: 'of which key sent → input event (page busy), p95',
+    value: quantile(delays, 0.95),
+    unit: 'ms',
+    baseline: quantile(answered(smallResult.inputDelays), 0.95),
+    baselineName: '(100 episodes)',
   });
   report.add({
     group: '3',

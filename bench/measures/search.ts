@@ -3,8 +3,9 @@
 // the first rows on screen; afterwards each frame is matched against the result set each prefix
 // should give (computed here from the catalogue, in the query's order).
 //
-// Latency of keystroke k: from its input event to the first frame showing the results of k or of a
-// later keystroke (a keystroke whose results were overtaken before they showed counts as answered
+// Latency of keystroke k: from the moment the key is sent to the page (the user's press, whether or
+// not the page is free to take it) to the first frame showing the results of k or of a later
+// keystroke (a keystroke whose results were overtaken before they showed counts as answered
 // by the newer ones). Stale: a frame showing only an older keystroke's results after a newer
 // keystroke's results were already shown.
 
@@ -19,6 +20,8 @@ const ROWS_COMPARED = 5;
 
 export type SearchResult = {
   latencies: number[];
+  /** Key sent → its input event: how long the page was too busy to take the key. */
+  inputDelays: number[];
   staleFrames: number;
   unrecognisedFrames: number;
   /** Keystrokes whose own results never showed (newer ones came first). */
@@ -91,12 +94,20 @@ export async function typeSearch(
   await page.evaluate(RECORDER);
   await page.waitForTimeout(200);
 
+  // Page time of each key sent: both clocks count from the epoch in milliseconds.
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const wallNow = () => performance.timeOrigin + performance.now();
+  const sentAt: number[] = [];
+  const sends: Promise<void>[] = [];
   const started = Date.now();
   for (let k = 0; k < letters.length; k++) {
     const wait = started + k * intervalMs - Date.now();
     if (wait > 0) await new Promise((done) => setTimeout(done, wait));
-    await page.keyboard.insertText(letters[k]!);
+    sentAt.push(wallNow() - pageOrigin);
+    // Not awaited here: the next key goes at its own time even while the page is still busy.
+    sends.push(page.keyboard.insertText(letters[k]!));
   }
+  await Promise.all(sends);
   // Until the whole text's results are on screen (or a generous limit).
   await page
     .waitForFunction(
@@ -153,7 +164,8 @@ export async function typeSearch(
     }
   });
   return {
-    latencies: answeredAt.map((t, i) => t - keyTimes[i]!),
+    latencies: answeredAt.map((t, i) => t - sentAt[i]!),
+    inputDelays: keyTimes.map((t, i) => t - sentAt[i]!),
     staleFrames,
     unrecognisedFrames,
     overtaken: ownShown.filter((shown) => !shown).length,

@@ -67,7 +67,7 @@ export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions):
     elements.push({ documentMetadata: { name: prefix + id, readTime, exists: false } });
   }
   const body = elements.map(frame);
-  const totalBytes = body.reduce((sum, text) => sum + utf8Length(text), 0);
+  const totalBytes = body.reduce((sum, framed) => sum + framed.bytes, 0);
   const metadata = frame({
     metadata: {
       id: bundleId,
@@ -77,12 +77,15 @@ export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions):
       totalBytes,
     },
   });
-  return metadata + body.join('');
+  return metadata.text + body.map((framed) => framed.text).join('');
 }
 
-function frame(element: object): string {
+/** An element with its length prefix, and the bytes that makes in UTF-8. */
+function frame(element: object): { text: string; bytes: number } {
   const json = JSON.stringify(element);
-  return `${utf8Length(json)}${json}`;
+  const length = String(utf8Length(json));
+  // The prefix is ASCII digits: one byte each.
+  return { text: length + json, bytes: length.length + Number(length) };
 }
 
 function utf8Length(text: string): number {

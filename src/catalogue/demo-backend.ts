@@ -25,7 +25,7 @@ export type CatalogueLoader = {
 
 /** Documents in the first part of a large catalogue; later parts hold LATER_PART_SIZE each. */
 export const FIRST_PART_SIZE = 300;
-export const LATER_PART_SIZE = 500;
+export const LATER_PART_SIZE = 50;
 
 // The home page shows categories, seasons and the newest episodes: they go first.
 function firstScreenOrder(catalogue: Catalogue): string[] {
@@ -46,10 +46,15 @@ function part(catalogue: Catalogue, ids: string[]): Catalogue {
   return { series };
 }
 
-// The first screen's queries and drawing go before the second part; later parts leave the page a
-// task to draw in between.
+// The first screen's queries and drawing go before the second part.
 export const SECOND_PART_DELAY_MS = 500;
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+// Later parts are small and each waits for a moment the page has nothing to draw, so that
+// scrolling never waits for them (with a bound, so that loading goes on while the page is busy).
+const idle = () =>
+  typeof requestIdleCallback === 'function'
+    ? new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 250 }))
+    : pause(0);
 
 /** Loads successive catalogues into an offline database, each as a newer bundle than the last. */
 export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID): CatalogueLoader {
@@ -95,7 +100,8 @@ export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID
       }
       const loaded = parts.map((partIds, index) =>
         enqueue(async () => {
-          if (index > 0) await pause(index === 1 ? SECOND_PART_DELAY_MS : 0);
+          if (index === 1) await pause(SECOND_PART_DELAY_MS);
+          if (index > 0) await idle();
           await loadBundleOf(part(catalogue, partIds), []);
           for (const id of partIds) loadedIds.add(id);
         }),

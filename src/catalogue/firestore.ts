@@ -10,6 +10,7 @@ import {
 
 import type { FirebaseExtra } from '../../config/firebase-config';
 import { DEMO_PROJECT_ID, startDemoCatalogue, type DemoSource } from './demo-backend';
+import { markStartUp } from '../start-up';
 
 let database: Firestore | null = null;
 
@@ -65,6 +66,8 @@ async function connect({ settings, demoSource }: BackEndOptions): Promise<Firest
   }
   const db = demoDb;
   await disableNetwork(db);
-  await startDemoCatalogue(db, demoSource());
+  const { complete } = await startDemoCatalogue(db, demoSource());
+  // A large catalogue goes on loading after the first screen: the timeline shows when it is all in.
+  void complete.then(() => markStartUp('catalogue-complete'));
   return db;
 }

@@ -1,7 +1,8 @@
 import { onSnapshot, queryEqual, type Query } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 
-import { seriesDocOf, type SeriesDoc } from './series-document';
+import { nextResultSet } from './result-set';
+import type { SeriesDoc } from './series-document';
 
 export type LiveQuery = {
   /** 'loading' until the current query delivers; 'error' after its stream fails. */
@@ -25,12 +26,16 @@ export function useLiveQuery(query: Query): LiveQuery {
 
   useEffect(() => {
     let open = true;
+    // This stream's own latest result set: each snapshot is applied to it as changes.
+    let docs: readonly SeriesDoc[] | null = null;
     const unsubscribe = onSnapshot(
       current,
       (snapshot) => {
         if (!open) return;
-        const docs = snapshot.docs.map(seriesDocOf);
-        setState({ query: current, status: 'ready', docs });
+        const next = nextResultSet(docs, snapshot);
+        if (next === docs) return;
+        docs = next;
+        setState({ query: current, status: 'ready', docs: next });
       },
       () => {
         if (open) setState({ query: current, status: 'error', docs: null });
