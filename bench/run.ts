@@ -18,7 +18,14 @@ import {
   SEARCH_TEXT,
   seasonTitle,
 } from './catalogue/generate';
-import { launch, openPage, firstCardTime, startServer, type BenchServer } from './lib/browser';
+import {
+  catalogueComplete,
+  launch,
+  openPage,
+  firstCardTime,
+  startServer,
+  type BenchServer,
+} from './lib/browser';
 import { exportWeb, exportedScripts, RESULTS, ROOT } from './lib/exports';
 import { Report, renderTable } from './lib/report';
 import { max, median, quantile } from './lib/stats';
@@ -287,6 +294,12 @@ async function measureLarge(
     });
     report.add({
       group: '2',
+      name: 'whole catalogue in (loaded behind the first screen), 10,000 episodes',
+      value: median(runs.map((r) => r.after!.catalogueComplete)),
+      unit: 'ms',
+    });
+    report.add({
+      group: '2',
       name: 'DOM elements after load, 10,000 episodes',
       value: median(runs.map((r) => r.after!.elements)),
       unit: '',
@@ -353,6 +366,8 @@ async function searchRuns(catalogue: Catalogue, path: string, appDir: string) {
     const bench = await openPage(browser);
     await bench.page.goto(server.url + '/' + NO_ADS, { waitUntil: 'commit' });
     await firstCardTime(bench.page);
+    // The expected result sets are those of the whole catalogue.
+    await catalogueComplete(bench.page);
     await openSearch(bench.page);
     for (let i = 0; i < RUNS; i++) {
       // Back to the empty text, and every episode on screen again, before each run.

@@ -87,6 +87,18 @@ export async function firstCardTime(page: Page, timeout = 60_000): Promise<numbe
   );
 }
 
+/** Waits until a large catalogue, loaded behind the first screen, is all in. */
+export async function catalogueComplete(page: Page, timeout = 120_000): Promise<number> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('sarovin:catalogue-complete').length > 0,
+    undefined,
+    { timeout, polling: 100 },
+  );
+  return page.evaluate(
+    () => performance.getEntriesByName('sarovin:catalogue-complete')[0]!.startTime,
+  );
+}
+
 export type Counters = { heapUsed: number; nodes: number; listeners: number; documents: number };
 
 /** JS heap after a full collection, and the DOM counters of the page's renderer. */

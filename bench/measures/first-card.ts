@@ -4,29 +4,38 @@
 
 import type { Browser } from 'playwright-core';
 
-import { counters, elementCount, firstCardTime, openPage, type Counters } from '../lib/browser';
+import {
+  catalogueComplete,
+  counters,
+  elementCount,
+  firstCardTime,
+  openPage,
+  type Counters,
+} from '../lib/browser';
 
 export type FirstCardRun = {
   app: number;
   baseline: number;
-  after?: Counters & { elements: number };
+  after?: Counters & { elements: number; catalogueComplete: number };
 };
 
 export async function visitFirstCard(
   browser: Browser,
   address: string,
   { keepCounters = false } = {},
-): Promise<{ ms: number; after?: Counters & { elements: number } }> {
+): Promise<{ ms: number; after?: Counters & { elements: number; catalogueComplete: number } }> {
   const { context, page, cdp } = await openPage(browser);
   try {
     await page.goto(address, { waitUntil: 'commit' });
     const ms = await firstCardTime(page);
     if (!keepCounters) return { ms };
-    // "After load": the page has settled (images in, no work pending) before counting.
+    // "After load": the whole catalogue is in and the page has settled (images in, no work
+    // pending) before counting.
+    const complete = await catalogueComplete(page);
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(500);
     const c = await counters(cdp);
-    return { ms, after: { ...c, elements: await elementCount(page) } };
+    return { ms, after: { ...c, elements: await elementCount(page), catalogueComplete: complete } };
   } finally {
     await context.close();
   }

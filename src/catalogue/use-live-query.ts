@@ -28,23 +28,30 @@ export function useLiveQuery(query: Query): LiveQuery {
     let open = true;
     // This stream's own latest result set: each snapshot is applied to it as changes.
     let docs: readonly SeriesDoc[] | null = null;
-    const unsubscribe = onSnapshot(
-      current,
-      (snapshot) => {
-        if (!open) return;
-        const next = nextResultSet(docs, snapshot);
-        if (next === docs) return;
-        docs = next;
-        setState({ query: current, status: 'ready', docs: next });
-      },
-      () => {
-        if (open) setState({ query: current, status: 'error', docs: null });
-      },
-    );
+    let unsubscribe: (() => void) | null = null;
+    // Listened to in the next task rather than inside the event that changed the query: the
+    // platform hands over input that is already waiting first, so a query that input has replaced
+    // by then (keys typed while the page was busy) is never run for results no one could see.
+    const start = setTimeout(() => {
+      unsubscribe = onSnapshot(
+        current,
+        (snapshot) => {
+          if (!open) return;
+          const next = nextResultSet(docs, snapshot);
+          if (next === docs) return;
+          docs = next;
+          setState({ query: current, status: 'ready', docs: next });
+        },
+        () => {
+          if (open) setState({ query: current, status: 'error', docs: null });
+        },
+      );
+    }, 0);
     return () => {
       // Nothing from this stream may reach the page once it is replaced or the page is gone.
       open = false;
-      unsubscribe();
+      clearTimeout(start);
+      unsubscribe?.();
     };
   }, [current]);
 

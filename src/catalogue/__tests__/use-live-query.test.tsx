@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { onSnapshot } from 'firebase/firestore';
 import { Text } from 'react-native';
 
 import { searchQuery, seriesCollection } from '../queries';
@@ -11,6 +12,11 @@ import {
   type TestCatalogue,
 } from '../../test-support/catalogue';
 
+// The real SDK, with its listen calls counted.
+jest.mock('firebase/firestore', () => {
+  const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
+  return { ...actual, onSnapshot: jest.fn(actual.onSnapshot) };
+});
 const docs = {
   a: episode(1, { title: 'أمل' }),
   b: episode(2, { title: 'باب' }),
@@ -79,5 +85,18 @@ describe('useLiveQuery', () => {
     const mark = seen.length;
     await act(() => backEnd.load(catalogueOf({ ...docs, f: episode(6, { title: 'بدر' }) })));
     expect(seen.length).toBe(mark);
+  });
+
+  test('a query replaced before it could be listened to is never run', async () => {
+    const seen: string[][] = [];
+    const view = render(<SearchProbe text="ب" seen={seen} />);
+    await waitFor(() => expect(out()).toBe('ready:b,c'));
+    jest.mocked(onSnapshot).mockClear();
+    // Three texts, each drawn with its effects run, before the page gets to its next task (keys
+    // that waited while the page was busy): only the last one is listened to.
+    for (const text of ['أ', 'ب', 'بح'])
+      act(() => view.rerender(<SearchProbe text={text} seen={seen} />));
+    await waitFor(() => expect(out()).toBe('ready:c'));
+    expect(onSnapshot).toHaveBeenCalledTimes(1);
   });
 });
