@@ -29,7 +29,7 @@ import {
 import { exportWeb, exportedScripts, RESULTS, ROOT } from './lib/exports';
 import { Report, renderTable } from './lib/report';
 import { max, median, quantile } from './lib/stats';
-import { firstCardRuns } from './measures/first-card';
+import { firstCardRuns, type FirstCardRun } from './measures/first-card';
 import { episodeVisit, listVisit, repeatVisits, TRACKED_CLASSES } from './measures/leaks';
 import { fastScroll, type ScrollResult } from './measures/scroll';
 import { openSearch, typeSearch } from './measures/search';
@@ -104,6 +104,24 @@ async function measureNode(large: Catalogue) {
   }
 }
 
+/** The app's first card against the static page's, both medians of the same runs. */
+function addFirstContentRow(group: string, name: string, runs: FirstCardRun[]) {
+  const app = runs.map((r) => r.app);
+  const base = median(runs.map((r) => r.baseline));
+  const value = median(app);
+  report.add({
+    group,
+    name,
+    value,
+    unit: 'ms',
+    spread: spread(app),
+    baseline: base,
+    baselineName: '(static page)',
+    target: '≤ 1.5× baseline',
+    verdict: value <= 1.5 * base ? 'met' : 'MISSED',
+  });
+}
+
 async function measureColdStart(appDir: string) {
   log('1 cold start');
   const staticDir = writeStaticHome(readDemoCatalogue(), join(RESULTS, 'static-demo'));
@@ -120,20 +138,7 @@ async function measureColdStart(appDir: string) {
       RUNS,
       { keepCounters: true },
     );
-    const app = runs.map((r) => r.app);
-    const base = median(runs.map((r) => r.baseline));
-    const value = median(app);
-    report.add({
-      group: '1',
-      name: 'cold start → first episode card, demo catalogue',
-      value,
-      unit: 'ms',
-      spread: spread(app),
-      baseline: base,
-      baselineName: '(static page)',
-      target: '≤ 1.5× baseline',
-      verdict: value <= 1.5 * base ? 'met' : 'MISSED',
-    });
+    addFirstContentRow('1', 'cold start → first episode card, demo catalogue', runs);
     return {
       heap: median(runs.map((r) => r.after!.heapUsed)),
       elements: median(runs.map((r) => r.after!.elements)),
@@ -278,20 +283,7 @@ async function measureLarge(
     } finally {
       await browser.close();
     }
-    const app = runs.map((r) => r.app);
-    const base = median(runs.map((r) => r.baseline));
-    const value = median(app);
-    report.add({
-      group: '2',
-      name: 'home first content, 10,000 episodes',
-      value,
-      unit: 'ms',
-      spread: spread(app),
-      baseline: base,
-      baselineName: '(static page)',
-      target: '≤ 1.5× baseline',
-      verdict: value <= 1.5 * base ? 'met' : 'MISSED',
-    });
+    addFirstContentRow('2', 'home first content, 10,000 episodes', runs);
     report.add({
       group: '2',
       name: 'whole catalogue in (loaded behind the first screen), 10,000 episodes',
