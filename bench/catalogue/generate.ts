@@ -137,7 +137,7 @@ export function generateCatalogue(shape: LargeCatalogueShape = LARGE_SHAPE, seed
     series[`cat-${pad(i, 2)}`] = {
       Catg: 'typ',
       title,
-      imageURL: `/demo/covers/cat-${['beginnings', 'family', 'caravans', 'love', 'war', 'secrets', 'backstage'][i % 7]}.jpg?n=${i}`,
+      imageURL: `/demo/covers/cat-${['beginnings', 'family', 'caravans', 'love', 'war', 'secrets', 'wings'][i % 7]}.jpg?n=${i}`,
     };
   });
   const seasons = Array.from({ length: shape.seasons }, (_, i) => seasonTitle(i));

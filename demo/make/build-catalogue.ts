@@ -18,7 +18,9 @@ export const SEASONS = [
   'الموسم الخامس',
 ];
 
-// The last category is deliberately left without entries: its list opens empty.
+// The last category is deliberately left without entries: its list opens empty. The carousel shows
+// categories in document-id order, so that one's id ("the wings", backstage) sorts last, and the
+// first card leads to a list with entries.
 export const CATEGORIES = [
   { id: 'cat-beginnings', key: 'b', title: 'البدايات' },
   { id: 'cat-family', key: 'f', title: 'صراع العائلة' },
@@ -26,7 +28,7 @@ export const CATEGORIES = [
   { id: 'cat-love', key: 'l', title: 'حكايات الحب' },
   { id: 'cat-war', key: 'w', title: 'سنوات الحرب' },
   { id: 'cat-secrets', key: 's', title: 'أسرار القصر' },
-  { id: 'cat-backstage', key: '-', title: 'خلف الكواليس' },
+  { id: 'cat-wings', key: '-', title: 'خلف الكواليس' },
 ] as const;
 
 // Episode titles in broadcast order, each with its category key.
@@ -109,7 +111,8 @@ const EPISODES: [string, string][] = [
   ['وعد الأبناء', 'f'],
   ['ظل الزيتونة', 's'],
   ['عرس الختام', 'l'],
-  ['مفتاح الحكاية', 's'],
+  // Long on purpose: a card's title strip shows how a title of several lines is cut.
+  ['مفتاح الحكاية التي خبأتها الجدة تحت عتبة الدار', 's'],
   ['نهاية الطريق', 'f'],
 ];
 
