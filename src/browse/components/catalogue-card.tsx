@@ -18,6 +18,8 @@ type Props = {
 const RADIUS = 20;
 /** Strip and description ask for this width; a narrower cell bounds them. */
 const LOWER_LAYER_WIDTH = 250;
+const STRIP_HEIGHT = 50;
+const STRIP_PADDING = { left: 7, top: 5, right: 7, bottom: 10 };
 
 /**
  * A cover with the title and description across its bottom edge; the whole cell is one tap target.
@@ -47,8 +49,12 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
           style={StyleSheet.absoluteFill}
         />
       </View>
-      <View style={[styles.strip, { width: lowerWidth }]}>
-        <Text style={styles.title}>{title}</Text>
+      <View style={[styles.strip, { width: lowerWidth }]} testID="card-strip">
+        {/* A padded box does not clip at its padding: this box does, so that the lines of a long
+            title that do not fit stop where the padding begins and never reach the description. */}
+        <View style={styles.titleBox} testID="card-title-box">
+          <Text style={styles.title}>{title}</Text>
+        </View>
       </View>
       <View style={[styles.description, { width: lowerWidth }]}>
         <Text style={styles.dis}>{dis}</Text>
@@ -69,13 +75,17 @@ const styles = StyleSheet.create({
   strip: {
     position: 'absolute',
     bottom: 0,
-    height: 50,
-    paddingLeft: 7,
-    paddingTop: 5,
-    paddingRight: 7,
-    paddingBottom: 10,
+    height: STRIP_HEIGHT,
+    paddingLeft: STRIP_PADDING.left,
+    paddingTop: STRIP_PADDING.top,
+    paddingRight: STRIP_PADDING.right,
+    paddingBottom: STRIP_PADDING.bottom,
     backgroundColor: withOpacity(colors.blue900, 0.97),
     borderBottomLeftRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  titleBox: {
+    height: STRIP_HEIGHT - STRIP_PADDING.top - STRIP_PADDING.bottom,
     overflow: 'hidden',
   },
   title: {
