@@ -84,6 +84,11 @@ describe('browsing the demo catalogue', () => {
       // The carousel builds only the cards near the view: the first ones, in delivered order.
       assert.ok(shown.length >= 2, `carousel cells: ${shown.length}`);
       for (const title of shown) assert.ok(categories.includes(title!), title!);
+      // The first and biggest card leads to a list with entries.
+      assert.ok(
+        docs.some(([, d]) => d.dis === shown[0]),
+        `first category: ${shown[0]}`,
+      );
     });
     assert.equal(await page.getByTestId('carousel-dot').count(), categories.length - 1);
     assert.equal(await page.getByTestId('carousel-dot-selected').count(), 1);
@@ -189,6 +194,47 @@ describe('browsing the demo catalogue', () => {
     await eventually(async () => assert.equal(await scrollTopOf('latest-grid'), 1200));
     assert.equal(await scrollTopOf('home-column'), 150);
     await eventually(async () => assert.equal(await cardInMiddleOf('latest-grid'), cardBefore));
+  });
+
+  test('a long card title stops where the strip’s padding begins', async () => {
+    const [id, fields] = docs.find(([, d]) => d.tayp === 'ep' && (d.title as string).length > 40)!;
+    await openHome();
+    const card = button(fields.title as string).first();
+    await card.waitFor();
+    await shot('long-title');
+    // Without its description, the strip's bottom padding should hold nothing but the strip.
+    const changed = structuredClone(demo);
+    changed.series[id] = { ...changed.series[id]!, dis: '' };
+    app.writeCatalogue(changed);
+    await eventually(async () => assert.equal((await card.innerText()).trim(), fields.title));
+    const strip = (await card.getByTestId('card-strip').boundingBox())!;
+    const text = (await card.getByText(fields.title as string, { exact: true }).boundingBox())!;
+    assert.ok(text.height > strip.height, `the title's lines (${text.height} high) fit the strip`);
+    // Left of the rounded corner, to the strip's right edge: the bottom 10 rows.
+    const padding = await page.screenshot({
+      clip: {
+        x: strip.x + 20,
+        y: strip.y + strip.height - 10,
+        width: strip.width - 20,
+        height: 10,
+      },
+    });
+    const reddest = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let most = 0;
+      for (let i = 0; i < data.length; i += 4) most = Math.max(most, data[i]!);
+      return most;
+    }, padding.toString('base64'));
+    // The strip is blue 900 (red 13); the white of text would raise the red channel far above it.
+    assert.ok(reddest < 60, `text in the strip's bottom padding (red up to ${reddest})`);
   });
 
   test('a change saved to the catalogue file shows on the open page', async () => {
