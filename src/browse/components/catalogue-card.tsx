@@ -41,11 +41,7 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       ]}
     >
       <View style={styles.cover}>
-        <Image
-          source={{ uri: pictureUri(imageUrl) }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-        />
+        <Image source={pictureUri(imageUrl)} contentFit="cover" style={StyleSheet.absoluteFill} />
       </View>
       <View style={[styles.strip, { width: lowerWidth }]}>
         <Text style={styles.title}>{title}</Text>
