@@ -64,7 +64,7 @@ export function checkAddress(raw: string, base: string): AddressVerdict {
   if (scheme !== undefined) return absolute(raw);
   if (raw.startsWith('//')) return refuse('scheme-relative');
 
-  const parsedBase = absolute(base);
+  const parsedBase = absoluteBase(base);
   if (!parsedBase.ok) return refuse('malformed');
   return relative(raw, parsedBase.url);
 }
@@ -76,6 +76,14 @@ export function addressScheme(raw: string): string | undefined {
 
 function refuse(reason: AddressRefusal): AddressVerdict {
   return { ok: false, reason };
+}
+
+// The base is the same for every address of a catalogue: parsed once.
+let lastBase: { base: string; verdict: AddressVerdict } | null = null;
+
+function absoluteBase(base: string): AddressVerdict {
+  if (lastBase?.base !== base) lastBase = { base, verdict: absolute(base) };
+  return lastBase.verdict;
 }
 
 function absolute(address: string): AddressVerdict {
@@ -159,7 +167,7 @@ function parseHost(written: string): string | AddressVerdict {
   if (written.includes('%')) return refuse('host');
   const host = written;
   const labels = host.split('.');
-  if (labels.at(-1) === '' && labels.length > 1) labels.pop();
+  if (labels.length > 1 && labels[labels.length - 1] === '') labels.pop();
   if (endsInNumber(labels)) {
     return isDottedQuad(labels) && !host.endsWith('.') ? labels.join('.') : refuse('numeric-host');
   }
@@ -176,7 +184,7 @@ function parseHost(written: string): string | AddressVerdict {
 // What the URL parser takes for an IPv4 address: a last label (before an optional trailing dot) of
 // decimal digits or 0x-prefixed hex; it then reads every label as a number in any base.
 function endsInNumber(labels: readonly string[]): boolean {
-  const last = labels.at(-1) ?? '';
+  const last = labels[labels.length - 1] ?? '';
   return /^[0-9]+$/.test(last) || /^0x[0-9a-f]*$/i.test(last);
 }
 
@@ -198,8 +206,15 @@ function asciiLabel(label: string): string | null {
   // An internationalised label, in punycode as the URL parser writes it. Only names that read the
   // same after compatibility mapping are taken (full-width letters and dots, ligatures and invisible
   // characters would be mapped or dropped by the parser).
-  const mapped = label.toLowerCase().normalize('NFC');
-  if (mapped.normalize('NFKC') !== mapped || INVISIBLE.test(mapped)) return null;
+  let mapped: string;
+  let compatible: string;
+  try {
+    mapped = label.toLowerCase().normalize('NFC');
+    compatible = mapped.normalize('NFKC');
+  } catch {
+    return null; // an engine without Unicode normalisation: such names are not loaded
+  }
+  if (compatible !== mapped || INVISIBLE.test(mapped)) return null;
   if (/[\u0000-\u002C\u002E\u002F\u003A-\u0060\u007B-\u00BF]/.test(mapped)) return null;
   if (mapped.startsWith('-') || mapped.endsWith('-')) return null;
   if (!rightToLeftLabelIsValid(mapped)) return null;
@@ -317,11 +332,19 @@ function parseIpv6(text: string): string | null {
 // ---- Path, query and fragment ----
 
 // The URL parser's percent-encode sets (beyond C0 controls and non-ASCII, which it always encodes).
-const FRAGMENT_SET = new Set([' ', '"', '<', '>', '`']);
-const QUERY_SET = new Set([' ', '"', '#', '<', '>', "'"]);
-const PATH_SET = new Set([...FRAGMENT_SET, '#', '?', '{', '}']);
+type EncodeSet = { readonly chars: ReadonlySet<string>; readonly any: RegExp };
+const FRAGMENT_SET: EncodeSet = { chars: new Set([' ', '"', '<', '>', '`']), any: /[^!-~]|["<>`]/ };
+const QUERY_SET: EncodeSet = {
+  chars: new Set([' ', '"', '#', '<', '>', "'"]),
+  any: /[^!-~]|["#<>']/,
+};
+const PATH_SET: EncodeSet = {
+  chars: new Set([' ', '"', '<', '>', '`', '#', '?', '{', '}']),
+  any: /[^!-~]|["<>`#?{}]/,
+};
 
-function encode(text: string, set: ReadonlySet<string>): string | null {
+function encode(text: string, { chars: set, any }: EncodeSet): string | null {
+  if (!any.test(text)) return text;
   let out = '';
   for (const c of text) {
     if (set.has(c)) out += '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
@@ -338,6 +361,7 @@ function encode(text: string, set: ReadonlySet<string>): string | null {
 }
 
 function removeDotSegments(path: string): string {
+  if (!/\/(\.|%2e)/i.test(path)) return path;
   const segments = path.split('/').slice(1);
   const out: string[] = [];
   segments.forEach((segment, i) => {
