@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { CatalogueFile } from './catalogue-file-watch';
+import { APP_CONTENT_SECURITY_POLICY } from './content-security-policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,6 +78,11 @@ export function createAppServer({ appDir, mounts, catalogue }: ServerOptions): S
         'Cache-Control': 'no-store',
         Connection: 'keep-alive',
       });
+      // A HEAD asks about the stream without opening one.
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
       res.write(`retry: 1000\n\n`);
       streams.add(res);
       req.on('close', () => streams.delete(res));
@@ -93,12 +99,25 @@ export function createAppServer({ appDir, mounts, catalogue }: ServerOptions): S
     if (file && existsSync(file) && statSync(file).isFile()) {
       // Exported bundles carry a content hash in their names: they never change.
       const immutable = path.startsWith('/_expo/') || path.startsWith('/assets/');
-      sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      sendFile(
+        req,
+        res,
+        file,
+        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        appPageHeaders(file),
+      );
       return;
     }
     // Any other path is a page of the app.
-    sendFile(req, res, join(appDir, 'index.html'), 'no-cache');
+    const index = join(appDir, 'index.html');
+    sendFile(req, res, index, 'no-cache', appPageHeaders(index));
   });
+}
+
+function appPageHeaders(file: string): Record<string, string> {
+  return extname(file).toLowerCase() === '.html'
+    ? { 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }
+    : {};
 }
 
 function sendFile(
@@ -106,6 +125,7 @@ function sendFile(
   res: ServerResponse,
   file: string | null,
   cacheControl: string,
+  extraHeaders: Record<string, string> = {},
 ): void {
   if (!file || !existsSync(file) || !statSync(file).isFile()) {
     res.writeHead(404, { 'Content-Type': TYPES['.txt']! }).end('not found');
@@ -116,6 +136,7 @@ function sendFile(
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
+    ...extraHeaders,
   };
   const size = statSync(file).size;
   headers['Accept-Ranges'] = 'bytes';

@@ -1,13 +1,11 @@
+import { checkAddress } from './address-rule';
 import { catalogueBaseUrl } from './catalogue-base';
 
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-/** A picture's address as stored, made absolute when it is relative to the app's origin. */
-export function pictureUri(address: string): string {
-  if (HAS_SCHEME.test(address)) return address;
-  try {
-    return new URL(address, catalogueBaseUrl()).href;
-  } catch {
-    return address;
-  }
+/**
+ * A picture's address to load: an http(s) one, or one relative to the catalogue's base; null for
+ * any other (data:, blob:, file:, malformed), which the card then shows without its picture.
+ */
+export function pictureUri(address: string): string | null {
+  const verdict = checkAddress(address, catalogueBaseUrl());
+  return verdict.ok ? verdict.url : null;
 }

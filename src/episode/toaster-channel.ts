@@ -3,6 +3,10 @@
 
 export const TOASTER_CHANNEL = 'Toaster';
 
+// Far more than any page's message needs; a longer one is dropped unread, so that a flood of large
+// strings costs no parsing.
+export const LONGEST_TOASTER_MESSAGE = 16 * 1024;
+
 export type ToasterMessage = { readonly channel: typeof TOASTER_CHANNEL; readonly message: string };
 
 /** Run in the page before its own scripts, so that `window.Toaster` exists when they look. */
@@ -11,7 +15,10 @@ export const TOASTER_SCRIPT = `(function () {
   window.${TOASTER_CHANNEL} = {
     postMessage: function (m) {
       window.ReactNativeWebView.postMessage(
-        JSON.stringify({ channel: '${TOASTER_CHANNEL}', message: String(m) })
+        JSON.stringify({
+          channel: '${TOASTER_CHANNEL}',
+          message: String(m).slice(0, ${LONGEST_TOASTER_MESSAGE})
+        })
       );
     }
   };
@@ -22,6 +29,7 @@ true;`;
 export function isToasterMessage(data: unknown): boolean {
   let value = data;
   if (typeof data === 'string') {
+    if (data.length > LONGEST_TOASTER_MESSAGE + 64) return false;
     try {
       value = JSON.parse(data) as unknown;
     } catch {

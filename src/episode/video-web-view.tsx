@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -9,13 +9,15 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { debugPrint } from '../diagnostics';
-import { decideNavigation } from './navigation-decision';
+import { decideNavigation, type WebViewPlatform } from './navigation-decision';
 import { dropToasterMessage, TOASTER_SCRIPT } from './toaster-channel';
 import type { VideoWebViewProps } from './video-web-view-props';
 
 // Every origin reaches the navigation decision: left to its default, the library would hand
 // addresses outside http(s) (intent:, tel:, ...) to the system to open instead.
 const EVERY_ORIGIN = ['*'];
+
+const PLATFORM: WebViewPlatform = Platform.OS === 'android' ? 'android' : 'ios';
 
 function ignoreOpenWindow(): void {}
 
@@ -25,14 +27,14 @@ function ignoreOpenWindow(): void {}
  * choose), on iOS it is WKWebView.
  */
 export function VideoWebView({ url, title }: VideoWebViewProps) {
-  // Android submits no request for the first load, iOS does: once a top-frame load has begun, even
-  // the page's own address is refused.
+  // iOS submits the first load, Android does not: once a top-frame load has begun, even the page's
+  // own address is refused.
   const initialLoadStarted = useRef(false);
   const source = useMemo(() => ({ uri: url }), [url]);
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
-      const decision = decideNavigation(request, url, initialLoadStarted.current);
+      const decision = decideNavigation(request, url, initialLoadStarted.current, PLATFORM);
       if (decision === 'initial-load') initialLoadStarted.current = true;
       return decision !== 'refuse';
     },

@@ -5,7 +5,11 @@ import { developerLog } from '../diagnostics';
 
 type Props = {
   children: ReactNode;
-  /** Style of the plain box that takes the failed part's place. */
+  /**
+   * Size of the plain box that takes the failed part's place, when it is not to fill its parent.
+   * Give sizes, not `flex: 0`: on the web that is a flex basis of 0, which collapses the box in a
+   * row or a column whatever its width or height.
+   */
   placeholderStyle?: StyleProp<ViewStyle>;
   /** Changing it clears a failure, e.g. when the part gets a new document. */
   resetKey?: unknown;
@@ -38,7 +42,7 @@ export class FailAlone extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View
-        style={[styles.placeholder, this.props.placeholderStyle]}
+        style={[styles.placeholder, this.props.placeholderStyle ?? styles.fill]}
         accessibilityLabel={ERROR_PLACEHOLDER_LABEL}
         testID="error-placeholder"
       />
@@ -47,5 +51,6 @@ export class FailAlone extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: '#9E9E9E33' },
+  placeholder: { backgroundColor: '#9E9E9E33' },
+  fill: { flex: 1 },
 });

@@ -22,7 +22,7 @@ export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPre
       style={({ pressed }) => [styles.cell, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <Image
-        source={{ uri: pictureUri(imageUrl) }}
+        source={pictureUri(imageUrl)}
         contentFit="fill"
         style={[styles.image, { height: imageHeight }]}
       />

@@ -43,11 +43,7 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       ]}
     >
       <View style={styles.cover}>
-        <Image
-          source={{ uri: pictureUri(imageUrl) }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-        />
+        <Image source={pictureUri(imageUrl)} contentFit="cover" style={StyleSheet.absoluteFill} />
       </View>
       <View style={[styles.strip, { width: lowerWidth }]} testID="card-strip">
         {/* A padded box does not clip at its padding: this box does, so that the lines of a long

@@ -26,11 +26,7 @@ export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <View style={styles.thumbnail}>
-        <Image
-          source={{ uri: pictureUri(imageUrl) }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-        />
+        <Image source={pictureUri(imageUrl)} contentFit="cover" style={StyleSheet.absoluteFill} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>

@@ -6,7 +6,8 @@ describe('picture addresses', () => {
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
     ['/demo/covers/ep-01.jpg', 'http://127.0.0.1:8080/demo/covers/ep-01.jpg'],
     ['demo/covers/ep-01.jpg', 'http://127.0.0.1:8080/demo/covers/ep-01.jpg'],
-    ['', 'http://127.0.0.1:8080/'],
+    ['', null],
+    ['data:image/png;base64,iVBORw0KGgo=', null],
   ])('%j', (address, expected) => {
     expect(pictureUri(address)).toBe(expected);
   });

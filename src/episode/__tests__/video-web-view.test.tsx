@@ -1,15 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { isToasterMessage, TOASTER_SCRIPT } from '../toaster-channel';
+import { isToasterMessage, LONGEST_TOASTER_MESSAGE, TOASTER_SCRIPT } from '../toaster-channel';
 import { VideoWebView } from '../video-web-view';
 
 // The real react-native-webview component renders down to its native view; only the native
 // module under it is a stand-in (jest/setup.ts) that records how each request was answered.
 const answers = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 const PAGE = 'http://127.0.0.1:8080/demo/video/server-2.html?ep=7';
+const PLAYER = 'http://127.0.0.1:8080/demo/video/player.html?ep=7';
 
 // The parts of a rendered element these tests read (react-test-renderer ships no types here).
 type TestNode = {
@@ -66,43 +67,82 @@ test('passes the settings of a server page to the native web view', () => {
   });
 });
 
-test('loads its own address once and frames inside it; refuses every other navigation', () => {
+// What each platform's web view submits, in order, and the answer it must get; null where the
+// platform does not ask (Android never submits the first load, nor a frame's http(s) or about:
+// navigation, and sends no isTopFrame). The first load begins after the third row.
+type Asked = Record<string, unknown> | null;
+const NAVIGATIONS: readonly (readonly [string, ios: Asked, android: Asked, allowed: boolean])[] = [
+  ['the first load', { url: PAGE, isTopFrame: true, navigationType: 'other' }, null, true],
+  [
+    "a server's redirect of the first address",
+    { url: 'https://cdn.example/p', isTopFrame: true, navigationType: 'other' },
+    { url: 'https://cdn.example/p' },
+    false,
+  ],
+  [
+    'a redirect back to the first address',
+    { url: PAGE, isTopFrame: true, navigationType: 'other' },
+    { url: PAGE },
+    false,
+  ],
+  ['the player iframe', { url: PLAYER, isTopFrame: false, navigationType: 'other' }, null, true],
+  ['an empty frame', { url: 'about:blank', isTopFrame: false }, null, true],
+  [
+    'a frame opening an app link',
+    { url: 'intent://scan/#Intent;scheme=zxing;end', isTopFrame: false },
+    { url: 'intent://scan/#Intent;scheme=zxing;end' },
+    false,
+  ],
+  [
+    'a link',
+    { url: 'https://ads.example/', isTopFrame: true, navigationType: 'click' },
+    { url: 'https://ads.example/' },
+    false,
+  ],
+  [
+    'a script setting a new location',
+    { url: 'https://video.example/next', isTopFrame: true, navigationType: 'other' },
+    { url: 'https://video.example/next' },
+    false,
+  ],
+  ['a reload', { url: PAGE, isTopFrame: true, navigationType: 'reload' }, { url: PAGE }, false],
+  // With multiple windows off, window.open loads in place on Android.
+  ['an opened window', null, { url: 'https://popup.example/' }, false],
+  [
+    'an app link',
+    { url: 'intent://scan/#Intent;scheme=zxing;end', isTopFrame: true, navigationType: 'click' },
+    { url: 'intent://scan/#Intent;scheme=zxing;end' },
+    false,
+  ],
+  [
+    'a telephone link',
+    { url: 'tel:123', isTopFrame: true, navigationType: 'click' },
+    { url: 'tel:123' },
+    false,
+  ],
+];
+
+test(`on ${Platform.OS}: loads its own address once and frames inside it; refuses every other navigation`, () => {
   const openURL = jest.spyOn(Linking, 'openURL');
   const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
   const { UNSAFE_root } = render(<VideoWebView url={PAGE} title="سيرفر الاول" />);
   const view = nativeView(UNSAFE_root);
 
-  expect(ask(view, { url: PAGE, isTopFrame: true, navigationType: 'other' })).toBe(true);
-  emit(view, 'onLoadingStart', { url: PAGE });
-  expect(
-    ask(view, { url: 'http://127.0.0.1:8080/demo/video/player.html?ep=7', isTopFrame: false }),
-  ).toBe(true);
-  expect(
-    ask(view, { url: 'https://ads.example/', isTopFrame: true, navigationType: 'click' }),
-  ).toBe(false);
-  expect(
-    ask(view, { url: 'https://video.example/next', isTopFrame: true, navigationType: 'other' }),
-  ).toBe(false);
-  expect(ask(view, { url: PAGE, isTopFrame: true, navigationType: 'reload' })).toBe(false);
-  // Android reports window.open, with multiple windows off, as a navigation of the page itself.
-  expect(ask(view, { url: 'https://popup.example/', isTopFrame: true })).toBe(false);
-  emit(view, 'onOpenWindow', { targetUrl: 'https://popup.example/' });
-  // Not handed to the system either.
-  expect(ask(view, { url: 'intent://scan/#Intent;scheme=zxing;end', isTopFrame: true })).toBe(
-    false,
+  const answered = NAVIGATIONS.flatMap(([name, ios, android, allowed], row) => {
+    const request = Platform.OS === 'android' ? android : ios;
+    if (row === 3) emit(view, 'onLoadingStart', { url: PAGE });
+    return request ? [[name, ask(view, request), allowed]] : [];
+  });
+  expect(answered.map(([name, got]) => [name, got])).toEqual(
+    answered.map(([name, , allowed]) => [name, allowed]),
   );
-  expect(ask(view, { url: 'tel:123', isTopFrame: true })).toBe(false);
+  // iOS cancels a window the page opens and hands it to the (idle) window handler.
+  emit(view, 'onOpenWindow', { targetUrl: 'https://popup.example/' });
+  // Nothing is handed to the system to open either.
   expect(canOpenURL).not.toHaveBeenCalled();
   expect(openURL).not.toHaveBeenCalled();
   openURL.mockRestore();
   canOpenURL.mockRestore();
-});
-
-test('on Android, which never asks for the first load, a later request for it is refused', () => {
-  const { UNSAFE_root } = render(<VideoWebView url={PAGE} title="سيرفر الاول" />);
-  const view = nativeView(UNSAFE_root);
-  emit(view, 'onLoadingStart', { url: PAGE });
-  expect(ask(view, { url: PAGE, isTopFrame: true })).toBe(false);
 });
 
 test('logs the start and the end of each page load with its address', () => {
@@ -135,9 +175,11 @@ describe('the "Toaster" channel', () => {
     new Function('window', TOASTER_SCRIPT)(page);
     page.Toaster?.postMessage('ready');
     page.Toaster?.postMessage(42);
+    page.Toaster?.postMessage('x'.repeat(1 << 20));
     expect(posted.map((m) => JSON.parse(m))).toEqual([
       { channel: 'Toaster', message: 'ready' },
       { channel: 'Toaster', message: '42' },
+      { channel: 'Toaster', message: 'x'.repeat(LONGEST_TOASTER_MESSAGE) },
     ]);
     expect(posted.every(isToasterMessage)).toBe(true);
   });
@@ -153,6 +195,17 @@ describe('the "Toaster" channel', () => {
     emit(view, 'onMessage', { url: PAGE, data: 'not json' });
     expect(JSON.stringify(toJSON())).toBe(before);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  test('drops a message too long to be one unread: a flood of large strings costs no parsing', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const flood = JSON.stringify({ channel: 'Toaster', message: 'x'.repeat(1 << 20) });
+      expect(isToasterMessage(flood)).toBe(false);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   test.each([

@@ -141,7 +141,7 @@ describe('addresses', () => {
     ['vbscript:msgbox(1)', 'uses the vbscript: scheme'],
     ['C:\\videos\\a.mp4', 'uses the c: scheme'],
     ['//evil.example.com/a.jpg', 'starts with "//"'],
-    ['/\\evil.example.com/a.jpg', 'starts with "//"'],
+    ['/\\evil.example.com/a.jpg', 'backslash'],
     ['https://', 'without a host'],
     ['https:/cdn.example.com/a.jpg', 'without a host'],
     ['', 'is an empty address'],

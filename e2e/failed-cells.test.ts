@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  catalogueCopy,
+  openBrowser,
+  readDemoCatalogue,
+  startApp,
+  type RunningApp,
+  type Session,
+} from './support/harness';
+
+// A document that a grid cell or a season chip cannot show fails alone: its error placeholder
+// takes the cell's place at the cell's size, and its neighbours stay where they were.
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found);
+  return found;
+}
+
+describe('failed cells in the browser', () => {
+  let app: RunningApp;
+  let session: Session;
+
+  before(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const catalogue = readDemoCatalogue();
+    // A title that is no text: the second card of the home grid and the second season chip fail.
+    catalogue.series['ep-079'] = { ...catalogue.series['ep-079'], title: 79 };
+    catalogue.series['season-2'] = { ...catalogue.series['season-2'], title: 2 };
+    app = await startApp(catalogueCopy(catalogue));
+    session = await openBrowser();
+  });
+  after(async () => {
+    await session?.browser.close();
+    await app?.stop();
+  });
+
+  test('the error placeholder of a grid cell and of a season chip keeps the cell size', async () => {
+    const { page } = session;
+    await page.goto(app.url);
+    const grid = page.getByTestId('latest-grid');
+    const first = grid.getByLabel('نهاية الطريق', { exact: true }); // ep-080
+    const third = grid.getByLabel('عرس الختام', { exact: true }); // ep-078
+    await first.waitFor({ timeout: 20_000 });
+    const failedCard = grid.getByTestId('error-placeholder');
+    assert.equal(await failedCard.count(), 1);
+
+    const [card, failed, next] = [await box(first), await box(failedCard), await box(third)];
+    assert.equal(failed.width, card.width);
+    assert.equal(failed.height, card.height);
+    // The next card did not slide into its place.
+    assert.ok(
+      next.y >= failed.y + failed.height || next.x >= failed.x + failed.width,
+      JSON.stringify({ failed, next }),
+    );
+
+    const strip = page.getByTestId('season-strip');
+    const failedChip = strip.getByTestId('error-placeholder');
+    assert.equal(await failedChip.count(), 1);
+    const [chip, firstChip, nextChip] = [
+      await box(failedChip),
+      await box(strip.getByLabel('الموسم الأول', { exact: true })),
+      await box(strip.getByLabel('الموسم الثالث', { exact: true })),
+    ];
+    assert.equal(chip.width, 80);
+    assert.equal(chip.height, firstChip.height);
+    assert.ok(nextChip.x >= chip.x + chip.width, JSON.stringify({ chip, nextChip }));
+    await page.screenshot({ path: join(ARTIFACTS, 'failed-cells.png') });
+  });
+});

@@ -1,0 +1,103 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { request, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CatalogueFile } from '../catalogue-file-watch';
+import { APP_CONTENT_SECURITY_POLICY } from '../content-security-policy';
+import { createAppServer } from '../static-server';
+
+const ROOT = join(__dirname, '../..');
+
+let server: Server;
+let base: string;
+let catalogue: CatalogueFile;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sarovin-server-'));
+  const appDir = join(dir, 'app');
+  mkdirSync(join(appDir, '_expo'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, '_expo', 'app.js'), 'void 0;');
+  const cataloguePath = join(dir, 'catalogue.json');
+  writeFileSync(cataloguePath, JSON.stringify({ series: {} }));
+  catalogue = new CatalogueFile(cataloguePath, () => undefined);
+  server = createAppServer({ appDir, mounts: { '/demo': join(ROOT, 'demo') }, catalogue });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+/** One request on a connection of its own; resolves once the response has ended. */
+function fetchEnded(method: string, path: string): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = request(base + path, { method, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the content security policy', () => {
+  test.each(['/', '/index.html', '/episode/ep-080', '/search'])(
+    'is sent with the app page %s',
+    async (path) => {
+      const res = await fetchEnded('GET', path);
+      expect(res.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
+    },
+  );
+
+  test.each(['/demo/video/server-2.html', '/demo/video/player.html', '/_expo/app.js'])(
+    'is not sent with %s, which is no page of the app',
+    async (path) => {
+      const res = await fetchEnded('GET', path);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toBeUndefined();
+    },
+  );
+
+  test('forbids framing the app, frames only http(s) and the app, and blocks nothing else', () => {
+    const directives = APP_CONTENT_SECURITY_POLICY.split(';').map((d) => d.trim().split(/\s+/));
+    expect(directives).toEqual([
+      ['frame-ancestors', "'none'"],
+      ['frame-src', "'self'", 'http:', 'https:'],
+    ]);
+  });
+
+  test('the hosting config sends the same policy', () => {
+    const firebase = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as {
+      hosting: {
+        public: string;
+        headers: { source: string; headers: { key: string; value: string }[] }[];
+      };
+    };
+    expect(firebase.hosting.public).toBe('dist');
+    const policies = firebase.hosting.headers.flatMap((rule) =>
+      rule.headers
+        .filter((h) => h.key.toLowerCase() === 'content-security-policy')
+        .map((h) => [rule.source, h.value]),
+    );
+    expect(policies).toEqual([['**', APP_CONTENT_SECURITY_POLICY]]);
+  });
+});
+
+test('HEAD /catalogue/events answers and opens no stream', async () => {
+  const head = await fetchEnded('HEAD', '/catalogue/events');
+  expect(head.statusCode).toBe(200);
+  expect(head.headers['content-type']).toBe('text/event-stream');
+  // The connection was closed with the answer: nothing stays registered to be written to.
+  const open = () =>
+    new Promise<number>((done) => server.getConnections((_error, count) => done(count)));
+  for (let i = 0; i < 50 && (await open()) > 0; i += 1) {
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  expect(await open()).toBe(0);
+});
