@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { resetAdsConsent } from '../../ads/consent/ads-consent';
 import { observeDemoAds } from '../../ads/network/demo/network';
 import { setDemoAdsMode } from '../../ads/network/demo/mode';
 import { clearShownDemoAds } from '../../ads/network/demo/screen';
@@ -46,6 +47,8 @@ beforeEach(async () => {
   setScreen(360, 800);
   backEnd = await startTestCatalogue(catalogueOf(documents));
   setDemoAdsMode('fill');
+  // Consent as an earlier session left it: ads may be requested.
+  resetAdsConsent({ canRequestAds: true });
   interstitialsLoaded = 0;
   // Only loads started by this test's pages: a load of an earlier test's page may still answer.
   const started = new Set<number>();
@@ -64,6 +67,7 @@ afterEach(() => {
   app = null;
   stopCounting();
   act(() => clearShownDemoAds());
+  resetAdsConsent();
   setDemoAdsMode(null);
   jest.restoreAllMocks();
 });
