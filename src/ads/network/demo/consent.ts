@@ -32,7 +32,9 @@ export function subscribeDemoConsent(listener: () => void): () => void {
 
 function info(): ConsentInfo {
   const required = demoConsentMode() === 'required';
-  return { canRequestAds: !required || answer !== null, privacyOptionsRequired: required };
+  // Like the real tool: the way back to the form is offered once the user has been asked.
+  const asked = required && answer !== null;
+  return { canRequestAds: !required || asked, privacyOptionsRequired: asked };
 }
 
 let waiting: ((info: ConsentInfo) => void)[] = [];
