@@ -50,6 +50,7 @@ function ask(): Promise<ConsentInfo> {
       answer: (given) => {
         if (asking?.id !== id) return;
         answer = given;
+        globalThis.performance?.mark?.('sarovin:demo-consent-answer', { detail: given });
         const answered = waiting;
         waiting = [];
         publish(null);

@@ -49,6 +49,10 @@ function report(
   request: AdRequest,
 ): void {
   observers.forEach((observer) => observer({ kind, adId, type, request }));
+  // On the page's timeline too, so that a browser can tell when requests were made.
+  if (type === 'load') {
+    globalThis.performance?.mark?.('sarovin:demo-ad-request', { detail: { kind, ...request } });
+  }
 }
 
 export class DemoAdError implements AdError {
