@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 // Expo evaluates this file alone; the settings modules beside it are TypeScript too.
 require('tsx/cjs/api').register();
 const { adsConfig } = require('./config/ads-config') as typeof import('./config/ads-config');
+const { adsPrivacyPluginOptions } =
+  require('./config/ads-privacy') as typeof import('./config/ads-privacy');
 const { firebaseConfigFromEnv } =
   require('./config/firebase-config') as typeof import('./config/firebase-config');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -72,7 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-image',
       'expo-screen-orientation',
-      ['react-native-google-mobile-ads', ads.plugin],
+      // App ids, and for iOS the SKAdNetwork identifiers and the Arabic tracking description.
+      ['react-native-google-mobile-ads', { ...ads.plugin, ...adsPrivacyPluginOptions() }],
       ['expo-build-properties', { android: { minSdkVersion: 24 } }],
     ],
     extra: {

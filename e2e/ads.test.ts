@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
+  ARTIFACTS,
   eventually,
   openBrowser,
   startApp,
@@ -67,7 +69,7 @@ describe('demo ads in the browser', () => {
     assert.ok(await page.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }).isVisible());
   });
 
-  test('a list page’s banner: 468×60 scaled to the 360-wide screen, under the grid', async () => {
+  test('a list page’s banner on the 360-wide screen: an adaptive banner of that width, unscaled, under the grid', async () => {
     const { page } = session;
     await openHome(page, app.url + '/?demoAds=fill');
     await onScreen(page, CATEGORY).click();
@@ -78,9 +80,25 @@ describe('demo ads in the browser', () => {
       const box = await banner.boundingBox();
       assert.ok(box && box.height > 0, 'banner shown');
       assert.ok(Math.abs(box.width - 360) < 1, `width ${box.width}`);
-      assert.ok(Math.abs(box.height - (360 * 60) / 468) < 1, `height ${box.height}`);
+      // The network chooses an anchored adaptive banner's height: 50 to 90 points.
+      assert.ok(box.height >= 50 && box.height <= 90, `height ${box.height}`);
       assert.ok(Math.abs(box.y + box.height - 800) < 1, 'at the bottom of the page');
     });
+    // Drawn at its own size: nothing from the page down to the banner is transformed.
+    const transformed = await banner.evaluate((el) => {
+      const found: string[] = [];
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const t = getComputedStyle(node).transform;
+        if (t && t !== 'none') found.push(t);
+      }
+      el.querySelectorAll('*').forEach((child) => {
+        const t = getComputedStyle(child).transform;
+        if (t && t !== 'none') found.push(t);
+      });
+      return found;
+    });
+    assert.deepEqual(transformed, []);
+    await page.screenshot({ path: join(ARTIFACTS, 'banner-adaptive-360.png') });
   });
 
   test('flaky fill: a failed rewarded load is logged and retried, then the tile works', async () => {

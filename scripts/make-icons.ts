@@ -16,6 +16,7 @@ const ICONS: Record<string, string> = {
   slowMotionVideoRounded: 'round/slow_motion_video',
   hdOutlined: 'outlined/hd',
   playCircleOutline: 'filled/play_circle_outline',
+  privacyTipOutlined: 'outlined/privacy_tip',
 };
 
 const root = join(__dirname, '..', 'node_modules', '@material-design-icons', 'svg');

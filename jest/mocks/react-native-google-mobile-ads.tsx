@@ -28,6 +28,7 @@ export enum BannerAdSize {
   LEADERBOARD = 'LEADERBOARD',
   MEDIUM_RECTANGLE = 'MEDIUM_RECTANGLE',
   ANCHORED_ADAPTIVE_BANNER = 'ANCHORED_ADAPTIVE_BANNER',
+  LARGE_ANCHORED_ADAPTIVE_BANNER = 'LARGE_ANCHORED_ADAPTIVE_BANNER',
   INLINE_ADAPTIVE_BANNER = 'INLINE_ADAPTIVE_BANNER',
   WIDE_SKYSCRAPER = 'WIDE_SKYSCRAPER',
 }
@@ -196,6 +197,7 @@ export class RewardedAd extends MockMobileAd {
 export type MockBannerProps = {
   unitId: string;
   size: string;
+  width?: number;
   requestOptions?: RequestOptions;
   onAdLoaded?: (dimensions: { width: number; height: number }) => void;
   onAdFailedToLoad?: (error: Error) => void;
@@ -231,13 +233,107 @@ const mobileAdsModule = {
 export const MobileAds = () => mobileAdsModule;
 export default MobileAds;
 
+// The consent SDK (src/AdsConsent.ts over its native module). Each native call that waits for the
+// network or the user stays pending until the test answers it, as the UMP SDK would.
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+export type AdsConsentInfo = {
+  status: AdsConsentStatus;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
+  isConsentFormAvailable: boolean;
+};
+
+type UserChoices = {
+  selectBasicAds: boolean;
+  selectPersonalisedAds: boolean;
+  createAPersonalisedAdsProfile: boolean;
+  storeAndAccessInformationOnDevice: boolean;
+};
+
+type ConsentMethod =
+  'requestInfoUpdate' | 'showForm' | 'showPrivacyOptionsForm' | 'loadAndShowConsentFormIfRequired';
+
+export type PendingConsentCall = {
+  readonly method: ConsentMethod;
+  /** The SDK succeeds, after applying `change` to its stored consent information. */
+  resolve(change?: Partial<AdsConsentInfo>): void;
+  reject(error: Error): void;
+};
+
+const UNKNOWN_CONSENT: AdsConsentInfo = {
+  status: AdsConsentStatus.UNKNOWN,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+  isConsentFormAvailable: false,
+};
+
+const consentSdk = {
+  stored: { ...UNKNOWN_CONSENT },
+  gdprApplies: false,
+  /** The decoded TC string; null where there is none (every choice then reads false). */
+  choices: null as Partial<UserChoices> | null,
+  pending: [] as PendingConsentCall[],
+};
+
+function pendingCall(method: ConsentMethod): Promise<AdsConsentInfo> {
+  return new Promise((resolve, reject) => {
+    consentSdk.pending.push({
+      method,
+      resolve: (change) => {
+        Object.assign(consentSdk.stored, change);
+        resolve({ ...consentSdk.stored });
+      },
+      reject,
+    });
+  });
+}
+
+export const AdsConsent = {
+  requestInfoUpdate: (_options: Record<string, unknown> = {}) => pendingCall('requestInfoUpdate'),
+  showForm: () => pendingCall('showForm'),
+  showPrivacyOptionsForm: () => pendingCall('showPrivacyOptionsForm'),
+  loadAndShowConsentFormIfRequired: () => pendingCall('loadAndShowConsentFormIfRequired'),
+  getConsentInfo: () => Promise.resolve({ ...consentSdk.stored }),
+  async gatherConsent(options: Record<string, unknown> = {}) {
+    await this.requestInfoUpdate(options);
+    return this.loadAndShowConsentFormIfRequired();
+  },
+  getGdprApplies: () => Promise.resolve(consentSdk.gdprApplies),
+  getUserChoices: () =>
+    Promise.resolve({
+      selectBasicAds: false,
+      selectPersonalisedAds: false,
+      createAPersonalisedAdsProfile: false,
+      storeAndAccessInformationOnDevice: false,
+      ...consentSdk.choices,
+    }),
+  reset: () => undefined,
+};
+
 export const mockGoogleAds = {
   fullScreenAds: [] as MockMobileAd[],
   banners: [] as MockBanner[],
   mobileAds: mobileAdsModule,
+  consent: consentSdk,
   reset(): void {
     mockGoogleAds.fullScreenAds.length = 0;
     mockGoogleAds.banners.length = 0;
     mobileAdsModule.initialize.mockClear();
+    consentSdk.stored = { ...UNKNOWN_CONSENT };
+    consentSdk.gdprApplies = false;
+    consentSdk.choices = null;
+    consentSdk.pending.length = 0;
   },
 };

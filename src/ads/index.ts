@@ -5,3 +5,5 @@ export { useRewardedGate } from './rewarded-gate';
 export { useEpisodeAds } from './episode-ads';
 export { AdBanner } from './ad-banner';
 export { AdHost } from './ad-host';
+export { showPrivacyOptions } from './consent/ads-consent';
+export { useAdsConsent } from './consent/use-ads-consent';

@@ -1,10 +1,16 @@
+import { startAdsConsent } from './consent/ads-consent';
 import { adNetwork } from './network';
 
-/** Start-up: starts the ad network's initialisation and returns at once; its outcome is unused. */
+/**
+ * Start-up: starts consent gathering and returns at once. The ad network is initialised once the
+ * consent tool says ads may be requested; its outcome is unused.
+ */
 export function initialiseAds(): void {
-  try {
-    adNetwork.initialize().catch(() => undefined);
-  } catch {
-    // A network that cannot start leaves every load to fail on its own.
-  }
+  startAdsConsent(adNetwork.consent, () => {
+    try {
+      adNetwork.initialize().catch(() => undefined);
+    } catch {
+      // A network that cannot start leaves every load to fail on its own.
+    }
+  });
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { AdsManager } from './ads-manager';
+import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
 import { adNetwork } from './network';
 import type { AdNetwork, InterstitialAdHandle } from './network/types';
 
@@ -12,6 +13,7 @@ export class InterstitialSlot {
   private ad: InterstitialAdHandle | null = null;
   private showing: InterstitialAdHandle | null = null;
   private closed = false;
+  private stopWaiting: (() => void) | null = null;
   failedLoads = 0;
 
   constructor(private readonly network: AdNetwork = adNetwork) {}
@@ -20,9 +22,17 @@ export class InterstitialSlot {
     return this.ad !== null;
   }
 
+  /** The page's first load, once the consent tool lets ads be requested. */
+  start(): void {
+    this.stopWaiting = whenAdsMayBeRequested(() => {
+      this.stopWaiting = null;
+      this.createInterstitialAd();
+    });
+  }
+
   createInterstitialAd(): void {
     if (this.closed) return;
-    this.network.loadInterstitial(AdsManager.interstitialAdUnitIdEx, {
+    this.network.loadInterstitial(AdsManager.interstitialAdUnitIdEx, adRequest(), {
       onLoaded: (ad) => {
         // A load that outlives its page is released at once and starts nothing.
         if (this.closed) {
@@ -59,6 +69,8 @@ export class InterstitialSlot {
   /** The page closes: its ad goes, also one on screen, and no reload follows. */
   dispose(): void {
     this.closed = true;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     this.ad?.dispose();
     this.ad = null;
     this.showing = null;
@@ -74,7 +86,7 @@ export function useInterstitialSlot(): { showInterstitialAd: () => void } {
   useEffect(() => {
     const current = new InterstitialSlot();
     slot.current = current;
-    current.createInterstitialAd();
+    current.start();
     return () => {
       current.dispose();
       if (slot.current === current) slot.current = null;

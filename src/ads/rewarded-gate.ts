@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { debugPrint } from '../diagnostics';
 import { AdsManager } from './ads-manager';
+import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
 import { adNetwork } from './network';
 import type { AdNetwork, RewardedAdHandle } from './network/types';
 
@@ -16,6 +17,10 @@ export class RewardedGate {
   private closed = false;
   private retryDelayMs = FIRST_RETRY_DELAY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWaiting: (() => void) | null = null;
+  // Shown ads whose reward has come, and dismissed ones still waiting for it.
+  private readonly rewarded = new WeakSet<RewardedAdHandle>();
+  private readonly awaitingReward = new Set<RewardedAdHandle>();
 
   constructor(private readonly network: AdNetwork = adNetwork) {}
 
@@ -23,9 +28,17 @@ export class RewardedGate {
     return this.ad !== null;
   }
 
+  /** The page's first load, once the consent tool lets ads be requested. */
+  start(): void {
+    this.stopWaiting = whenAdsMayBeRequested(() => {
+      this.stopWaiting = null;
+      this.loadRewardedAd();
+    });
+  }
+
   loadRewardedAd(): void {
     if (this.closed) return;
-    this.network.loadRewarded(AdsManager.RewardedAdUnitIdEx, {
+    this.network.loadRewarded(AdsManager.RewardedAdUnitIdEx, adRequest(), {
       onLoaded: (ad) => {
         if (this.closed) {
           ad.dispose();
@@ -33,13 +46,20 @@ export class RewardedGate {
         }
         this.retryDelayMs = FIRST_RETRY_DELAY_MS;
         this.ad = ad;
-        const done = () => {
-          ad.dispose();
+        const done = (dismissed: boolean) => {
+          const shown = this.showing === ad;
           if (this.ad === ad) this.ad = null;
-          if (this.showing === ad) this.showing = null;
+          if (shown) this.showing = null;
+          // The reward may follow the close (the order is not guaranteed, notably with
+          // mediation): a dismissed ad whose reward has not come keeps listening for it.
+          if (dismissed && shown && !this.rewarded.has(ad)) this.awaitingReward.add(ad);
+          else ad.dispose();
           this.loadRewardedAd();
         };
-        ad.setFullScreenCallbacks({ onDismissed: done, onFailedToShow: done });
+        ad.setFullScreenCallbacks({
+          onDismissed: () => done(true),
+          onFailedToShow: () => done(false),
+        });
       },
       onFailedToLoad: (error) => {
         if (this.closed) return;
@@ -64,16 +84,26 @@ export class RewardedGate {
     }
     if (this.showing === ad) return;
     this.showing = ad;
-    ad.show(() => action());
+    ad.show(() => {
+      // One reward, one action, whenever it comes while the page is open.
+      if (this.rewarded.has(ad)) return;
+      this.rewarded.add(ad);
+      if (this.awaitingReward.delete(ad)) ad.dispose();
+      action();
+    });
   }
 
   dispose(): void {
     this.closed = true;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.ad?.dispose();
     this.ad = null;
     this.showing = null;
+    this.awaitingReward.forEach((ad) => ad.dispose());
+    this.awaitingReward.clear();
   }
 }
 
@@ -83,7 +113,7 @@ export function useRewardedGate(): { showRewardedAd: (action: () => void) => voi
   useEffect(() => {
     const current = new RewardedGate();
     gate.current = current;
-    current.loadRewardedAd();
+    current.start();
     return () => {
       current.dispose();
       if (gate.current === current) gate.current = null;

@@ -2,13 +2,13 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useInterstitialSlot } from '../ads';
+import { showPrivacyOptions, useAdsConsent, useInterstitialSlot } from '../ads';
 import { getDb } from '../catalogue/firestore';
 import { seriesCollection } from '../catalogue/queries';
 import type { SeriesDoc } from '../catalogue/series-document';
 import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
-import { AppBar, AppBarTitle, SearchButton } from './components/app-bar';
+import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from './components/app-bar';
 import { CategoryCarousel, LatestEpisodes, SeasonStrip } from './components/home-sections';
 import { useKeptScrollPosition } from './use-kept-scroll-position';
 
@@ -18,6 +18,7 @@ export const HOME_TITLE = 'Sarovin';
 export function HOME({ navigation }: PageProps<'HOME'>) {
   const series = useMemo(() => seriesCollection(getDb()), []);
   const { showInterstitialAd } = useInterstitialSlot();
+  const { privacyOptionsRequired } = useAdsConsent();
   const { height: screenHeight } = useWindowDimensions();
   const {
     setRef: setScrollRef,
@@ -50,7 +51,15 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
 
   return (
     <View style={styles.page}>
-      <AppBar actions={<SearchButton onPress={openSearch} />}>
+      <AppBar
+        actions={
+          <>
+            {/* Only where the consent tool requires an entry point: else the one action. */}
+            {privacyOptionsRequired && <PrivacyOptionsButton onPress={showPrivacyOptions} />}
+            <SearchButton onPress={openSearch} />
+          </>
+        }
+      >
         <AppBarTitle text={HOME_TITLE} centred />
       </AppBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>

@@ -1,10 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AdBanner } from '..';
+import { AdBanner, AdHost, initialiseAds } from '..';
 import * as diagnostics from '../../diagnostics';
-import { bannerBox } from '../ad-banner';
-import { DEMO_LOAD_MS } from '../network/demo/network';
+import { bannerSize } from '../ad-banner';
+import { adNetwork } from '../network';
+import { setDemoConsentMode } from '../network/demo/consent-mode';
+import { DEMO_LOAD_MS, demoAdaptiveHeight } from '../network/demo/network';
 import { startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
 
 const window0 = Dimensions.get('window');
@@ -45,20 +47,89 @@ test('until it has loaded the box is empty and takes no room; then it shows a 46
   expect(ads.count('banner', 'load')).toBe(1);
 });
 
-test('on a screen narrower than 468 the box scales down to the screen width, keeping 468:60', () => {
+test('on a screen narrower than 468 it asks for an anchored adaptive banner of the width, unscaled', () => {
   setScreenWidth(360);
   const ads = startDemoAds('fill');
-  render(<AdBanner />);
+  const createBanner = jest.spyOn(adNetwork, 'createBanner');
+  const view = render(<AdBanner />);
   ads.advance(DEMO_LOAD_MS);
-  expect(boxStyle()).toMatchObject({ width: 360, height: (360 * 60) / 468 });
+
+  expect(createBanner.mock.calls.map((call) => call[1])).toEqual([
+    { kind: 'anchored-adaptive', width: 360 },
+  ]);
+  // The box is as wide as the request and as tall as the banner the network chose.
+  expect(boxStyle()).toMatchObject({ width: 360 });
+  expect(boxStyle().height).toBeUndefined();
+  const ad = StyleSheet.flatten(screen.getByLabelText('إعلان تجريبي').props.style);
+  expect(ad).toMatchObject({ width: 360, height: demoAdaptiveHeight(360) });
+  const transforms = view.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
+      typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.transform,
+  );
+  expect(transforms).toEqual([]);
 });
 
 test.each([
-  [1000, { width: 468, height: 60, scale: 1 }],
-  [468, { width: 468, height: 60, scale: 1 }],
-  [234, { width: 234, height: 30, scale: 0.5 }],
-])('bannerBox(%d)', (screenWidth, box) => {
-  expect(bannerBox(screenWidth)).toEqual(box);
+  [1000, { kind: 'fixed', width: 468, height: 60 }],
+  [468, { kind: 'fixed', width: 468, height: 60 }],
+  [467, { kind: 'anchored-adaptive', width: 467 }],
+  [320.5, { kind: 'anchored-adaptive', width: 320 }],
+])('bannerSize(%d)', (availableWidth, size) => {
+  expect(bannerSize(availableWidth)).toEqual(size);
+});
+
+// The consent tool answers through promises: let them run.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+
+function startWithConsentMessage() {
+  const ads = startDemoAds('fill', { consentSettled: false });
+  setDemoConsentMode('required');
+  return ads;
+}
+
+test('the banner waits for consent: no banner, no load, no log until the message is answered', async () => {
+  setScreenWidth(800);
+  const ads = startWithConsentMessage();
+  const createBanner = jest.spyOn(adNetwork, 'createBanner');
+  render(
+    <>
+      <AdBanner />
+      <AdHost />
+    </>,
+  );
+  act(() => initialiseAds());
+  await settle();
+  ads.advance(60_000);
+  expect(createBanner).not.toHaveBeenCalled();
+  expect(ads.events).toEqual([]);
+  expect(developerLines).toEqual([]);
+
+  fireEvent.press(screen.getByLabelText('عدم الموافقة'));
+  await settle();
+  ads.advance(DEMO_LOAD_MS);
+  expect(ads.count('banner', 'load')).toBe(1);
+  expect(ads.events[0]!.request).toEqual({ nonPersonalisedOnly: true });
+  expect(boxStyle()).toMatchObject({ width: 468, height: 60 });
+});
+
+test('a page closed while its banner waits for consent never loads one', async () => {
+  const ads = startWithConsentMessage();
+  const view = render(
+    <>
+      <AdBanner />
+      <AdHost />
+    </>,
+  );
+  act(() => initialiseAds());
+  await settle();
+  view.rerender(<AdHost />);
+  fireEvent.press(screen.getByLabelText('موافقة'));
+  await settle();
+  ads.advance(60_000);
+  expect(ads.events).toEqual([]);
 });
 
 test('a failed banner logs once, is not retried, stays empty and is disposed once on unmount', () => {

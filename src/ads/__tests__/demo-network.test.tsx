@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AdHost, initialiseAds } from '..';
+import { AdHost } from '..';
 import { adNetwork } from '../network';
 import { DEMO_LOAD_MS, demoAdNetwork } from '../network/demo/network';
 import { demoAdsMode, setDemoAdsMode } from '../network/demo/mode';
-import type { InterstitialAdHandle } from '../network/types';
+import type { AdRequest, InterstitialAdHandle } from '../network/types';
 import { startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
 
 afterEach(() => {
@@ -14,12 +14,14 @@ afterEach(() => {
   delete process.env.EXPO_PUBLIC_DEMO_ADS;
 });
 
+const REQUEST: AdRequest = { nonPersonalisedOnly: false };
+
 function outcomes(kind: 'interstitial' | 'rewarded', n: number): string[] {
   const seen: string[] = [];
   for (let i = 0; i < n; i += 1) {
     const record = { onLoaded: () => seen.push('ok'), onFailedToLoad: () => seen.push('fail') };
-    if (kind === 'interstitial') demoAdNetwork.loadInterstitial('unit', record);
-    else demoAdNetwork.loadRewarded('unit', record);
+    if (kind === 'interstitial') demoAdNetwork.loadInterstitial('unit', REQUEST, record);
+    else demoAdNetwork.loadRewarded('unit', REQUEST, record);
   }
   jest.advanceTimersByTime(DEMO_LOAD_MS);
   return seen;
@@ -49,7 +51,7 @@ test('in flaky mode each format fails and succeeds in turn on its own', () => {
 test('a load answers about 300 ms later, never inside the call', () => {
   startDemoAds('fill');
   const onLoaded = jest.fn();
-  demoAdNetwork.loadInterstitial('unit', { onLoaded, onFailedToLoad: jest.fn() });
+  demoAdNetwork.loadInterstitial('unit', REQUEST, { onLoaded, onFailedToLoad: jest.fn() });
   expect(onLoaded).not.toHaveBeenCalled();
   jest.advanceTimersByTime(DEMO_LOAD_MS - 1);
   expect(onLoaded).not.toHaveBeenCalled();
@@ -100,7 +102,7 @@ describe('mode setting', () => {
 describe('full-screen demo ads', () => {
   function loadedInterstitial(): InterstitialAdHandle {
     let ad: InterstitialAdHandle | undefined;
-    demoAdNetwork.loadInterstitial('unit', {
+    demoAdNetwork.loadInterstitial('unit', REQUEST, {
       onLoaded: (a) => (ad = a),
       onFailedToLoad: jest.fn(),
     });
@@ -149,30 +151,5 @@ describe('full-screen demo ads', () => {
     fireEvent.press(screen.getByLabelText('إغلاق'));
     expect(screen.queryByLabelText('إعلان تجريبي')).toBeNull();
     expect(onDismissed).not.toHaveBeenCalled();
-  });
-});
-
-describe('initialiseAds', () => {
-  test('starts the initialisation and returns at once', () => {
-    let finish: (() => void) | undefined;
-    const initialize = jest
-      .spyOn(demoAdNetwork, 'initialize')
-      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    initialiseAds();
-    expect(initialize).toHaveBeenCalledTimes(1);
-    finish?.();
-  });
-
-  test('never throws: neither a failing start nor a rejected initialisation escapes', () => {
-    jest.spyOn(demoAdNetwork, 'initialize').mockImplementationOnce(() => {
-      throw new Error('no SDK');
-    });
-    expect(() => initialiseAds()).not.toThrow();
-
-    const rejected = Promise.reject(new Error('offline'));
-    const handled = jest.spyOn(rejected, 'catch');
-    jest.spyOn(demoAdNetwork, 'initialize').mockReturnValueOnce(rejected);
-    expect(() => initialiseAds()).not.toThrow();
-    expect(handled).toHaveBeenCalledTimes(1);
   });
 });

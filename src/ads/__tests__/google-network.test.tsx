@@ -19,6 +19,8 @@ import type { AdError, InterstitialAdHandle, RewardedAdHandle } from '../network
 import { RewardedGate } from '../rewarded-gate';
 
 const UNIT = 'ca-app-pub-1111111111111111/1000000002';
+const DEFAULT_REQUEST = { nonPersonalisedOnly: false };
+const FULL_BANNER = { kind: 'fixed', width: 468, height: 60 } as const;
 const noFill = () => new NativeError('error-code-no-fill', 'No fill.');
 
 beforeEach(() => mockGoogleAds.reset());
@@ -30,7 +32,7 @@ afterEach(() => {
 function loadInterstitial() {
   const onLoaded = jest.fn<void, [InterstitialAdHandle]>();
   const onFailedToLoad = jest.fn<void, [AdError]>();
-  googleAdNetwork.loadInterstitial(UNIT, { onLoaded, onFailedToLoad });
+  googleAdNetwork.loadInterstitial(UNIT, DEFAULT_REQUEST, { onLoaded, onFailedToLoad });
   const ad = mockGoogleAds.fullScreenAds.at(-1) as InterstitialAd;
   return { ad, onLoaded, onFailedToLoad };
 }
@@ -38,7 +40,7 @@ function loadInterstitial() {
 function loadRewarded() {
   const onLoaded = jest.fn<void, [RewardedAdHandle]>();
   const onFailedToLoad = jest.fn<void, [AdError]>();
-  googleAdNetwork.loadRewarded(UNIT, { onLoaded, onFailedToLoad });
+  googleAdNetwork.loadRewarded(UNIT, DEFAULT_REQUEST, { onLoaded, onFailedToLoad });
   const ad = mockGoogleAds.fullScreenAds.at(-1) as RewardedAd;
   return { ad, onLoaded, onFailedToLoad };
 }
@@ -216,15 +218,73 @@ describe('rewarded', () => {
   });
 });
 
+describe('the gate over Google when the reward and the close come in either order', () => {
+  const REWARD = { type: 'coins', amount: 1 };
+  const CLOSED = () => AdEventType.CLOSED;
+  const EARNED = () => RewardedAdEventType.EARNED_REWARD;
+
+  function shownAd() {
+    setAdsEnvironment({ platform: 'android', settings: undefined });
+    const gate = new RewardedGate(googleAdNetwork);
+    gate.loadRewardedAd();
+    const ad = mockGoogleAds.fullScreenAds[0]!;
+    ad.emit(RewardedAdEventType.LOADED, REWARD);
+    const action = jest.fn();
+    gate.showRewardedAd(action);
+    return { gate, ad, action };
+  }
+
+  test.each([
+    ['the reward, then the close', [EARNED, CLOSED], 1],
+    ['the close, then the reward', [CLOSED, EARNED], 1],
+    ['the reward twice, then the close', [EARNED, EARNED, CLOSED], 1],
+    ['the close, then the reward twice', [CLOSED, EARNED, EARNED], 1],
+    ['the close and no reward', [CLOSED], 0],
+  ])('%s', (_, events, runs) => {
+    const { gate, ad, action } = shownAd();
+    events.forEach((event) => ad.emit(event(), event === EARNED ? REWARD : undefined));
+    expect(action).toHaveBeenCalledTimes(runs);
+    // The close empties the slot and starts the next load at once, whatever the reward did.
+    expect(gate.hasAd).toBe(false);
+    expect(mockGoogleAds.fullScreenAds).toHaveLength(2);
+    // Released once it has nothing more to deliver: rewarded, or closed with the page.
+    expect(ad.destroyed).toBe(runs === 1);
+    gate.dispose();
+    expect(ad.destroyed).toBe(true);
+  });
+
+  test('an ad closed before its reward listens only while the page is open', () => {
+    const { gate, ad, action } = shownAd();
+    ad.emit(AdEventType.CLOSED);
+    gate.dispose();
+    ad.emit(RewardedAdEventType.EARNED_REWARD, REWARD);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  test('a late reward runs the action of its own tap, not of a later one', () => {
+    const { gate, ad, action } = shownAd();
+    ad.emit(AdEventType.CLOSED);
+    const next = mockGoogleAds.fullScreenAds[1]!;
+    next.emit(RewardedAdEventType.LOADED, REWARD);
+    const nextAction = jest.fn();
+    gate.showRewardedAd(nextAction);
+    ad.emit(RewardedAdEventType.EARNED_REWARD, REWARD);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(nextAction).not.toHaveBeenCalled();
+    next.emit(RewardedAdEventType.EARNED_REWARD, REWARD);
+    expect(nextAction).toHaveBeenCalledTimes(1);
+    gate.dispose();
+  });
+});
+
 describe('banner', () => {
   function renderBanner() {
     const onLoaded = jest.fn();
     const onFailedToLoad = jest.fn<void, [AdError]>();
-    const banner = googleAdNetwork.createBanner(
-      UNIT,
-      { width: 468, height: 60 },
-      { onLoaded, onFailedToLoad },
-    );
+    const banner = googleAdNetwork.createBanner(UNIT, FULL_BANNER, DEFAULT_REQUEST, {
+      onLoaded,
+      onFailedToLoad,
+    });
     const view = render(createElement(banner.View));
     return { banner, view, onLoaded, onFailedToLoad };
   }
@@ -235,14 +295,10 @@ describe('banner', () => {
     act(() => banner.load());
     expect(screen.getByTestId('google-banner-ad')).toBeTruthy();
 
-    const other = googleAdNetwork.createBanner(
-      UNIT,
-      { width: 468, height: 60 },
-      {
-        onLoaded: jest.fn(),
-        onFailedToLoad: jest.fn(),
-      },
-    );
+    const other = googleAdNetwork.createBanner(UNIT, FULL_BANNER, DEFAULT_REQUEST, {
+      onLoaded: jest.fn(),
+      onFailedToLoad: jest.fn(),
+    });
     render(createElement(other.View));
     act(() => other.load());
 

@@ -93,9 +93,9 @@ test("the reward runs the tapped tile's own action, after the countdown; dismiss
   expect(open.mock.calls).toEqual([[3], [2]]);
 });
 
-test('closing the ad before the countdown ends runs nothing', () => {
+test('closing the ad before the countdown ends runs nothing; the ad goes with the page', () => {
   const ads = startDemoAds('fill');
-  const { tap, open, close } = renderPage(ads);
+  const { view, tap, open, close } = renderPage(ads);
   ads.advance(DEMO_LOAD_MS);
 
   tap(1);
@@ -103,8 +103,11 @@ test('closing the ad before the countdown ends runs nothing', () => {
   close();
   ads.advance(10_000);
   expect(open).not.toHaveBeenCalled();
-  expect(ads.count('rewarded', 'disposed')).toBe(1);
   expect(loads(ads)).toBe(2);
+  // A reward may still follow a close: the closed ad listens for it until the page closes.
+  expect(ads.count('rewarded', 'disposed')).toBe(0);
+  view.unmount();
+  expect(ads.count('rewarded', 'disposed')).toBe(2);
 });
 
 test('failed loads are logged and retried after 1 s, doubling up to 60 s', () => {

@@ -8,6 +8,7 @@ import mobileAds, {
 
 import type {
   AdNetwork,
+  AdRequest,
   FullScreenCallbacks,
   InterstitialAdHandle,
   LoadCallbacks,
@@ -15,6 +16,7 @@ import type {
   RewardItem,
 } from './types';
 import { createGoogleBanner } from './google-banner';
+import { googleConsent } from './google-consent';
 import { toAdError } from './google-error';
 
 // The library's ads differ in their listener types; this is what the wrapper needs of either.
@@ -119,9 +121,18 @@ function loadFullScreen<Handle>(
   ad.load();
 }
 
-function loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAdHandle>): void {
-  // A new default request for every load.
-  const ad = InterstitialAd.createForAdRequest(unitId, {});
+/** The library's request options: the default request, or one for non-personalised ads only. */
+export function requestOptions(request: AdRequest): { requestNonPersonalizedAdsOnly?: boolean } {
+  return request.nonPersonalisedOnly ? { requestNonPersonalizedAdsOnly: true } : {};
+}
+
+function loadInterstitial(
+  unitId: string,
+  request: AdRequest,
+  callbacks: LoadCallbacks<InterstitialAdHandle>,
+): void {
+  // A new request for every load.
+  const ad = InterstitialAd.createForAdRequest(unitId, requestOptions(request));
   loadFullScreen(
     ad,
     {
@@ -138,8 +149,12 @@ function loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialA
   );
 }
 
-function loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAdHandle>): void {
-  const ad = RewardedAd.createForAdRequest(unitId, {});
+function loadRewarded(
+  unitId: string,
+  request: AdRequest,
+  callbacks: LoadCallbacks<RewardedAdHandle>,
+): void {
+  const ad = RewardedAd.createForAdRequest(unitId, requestOptions(request));
   loadFullScreen(
     ad,
     {
@@ -167,5 +182,6 @@ export const googleAdNetwork: AdNetwork = {
   loadInterstitial,
   loadRewarded,
   createBanner: createGoogleBanner,
+  consent: googleConsent,
   Host: NoHost,
 };

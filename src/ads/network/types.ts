@@ -52,9 +52,42 @@ export interface BannerListener {
   onFailedToLoad: (error: AdError) => void;
 }
 
-export interface BannerSize {
-  readonly width: number;
-  readonly height: number;
+/**
+ * What a load asks for. Personalised ads unless the user's consent choices say otherwise; every
+ * interstitial and rewarded load makes a new one, a banner keeps the one it was created with.
+ */
+export interface AdRequest {
+  readonly nonPersonalisedOnly: boolean;
+}
+
+/**
+ * The banner size to request: a fixed size, or the network's anchored adaptive banner of a given
+ * width, whose height the network chooses (the view then takes the height of the ad it got).
+ */
+export type BannerSize =
+  | { readonly kind: 'fixed'; readonly width: number; readonly height: number }
+  | { readonly kind: 'anchored-adaptive'; readonly width: number };
+
+/** What the consent tool says: whether ads may be requested, and whether the app must offer a
+ * way back to the consent form (a privacy-options entry point). */
+export interface ConsentInfo {
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequired: boolean;
+}
+
+/**
+ * The network's consent tool (Google's User Messaging Platform on phones, a demo message on the
+ * web). Each operation answers later; a failure leaves the last known state in force.
+ */
+export interface ConsentTool {
+  /** What the previous session settled, at once, without asking the user. */
+  lastKnown(): Promise<ConsentInfo>;
+  /** Refreshes the user's consent information and, where consent is required, shows the form. */
+  gather(): Promise<ConsentInfo>;
+  /** Shows the form again, from the app's privacy-options control. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
+  /** Whether the user's stored choices allow only non-personalised ads. */
+  nonPersonalisedOnly(): Promise<boolean>;
 }
 
 export interface BannerHandle {
@@ -66,9 +99,24 @@ export interface BannerHandle {
 
 export interface AdNetwork {
   initialize(): Promise<unknown>;
-  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAdHandle>): void;
-  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAdHandle>): void;
-  createBanner(unitId: string, size: BannerSize, listener: BannerListener): BannerHandle;
+  loadInterstitial(
+    unitId: string,
+    request: AdRequest,
+    callbacks: LoadCallbacks<InterstitialAdHandle>,
+  ): void;
+  loadRewarded(
+    unitId: string,
+    request: AdRequest,
+    callbacks: LoadCallbacks<RewardedAdHandle>,
+  ): void;
+  createBanner(
+    unitId: string,
+    size: BannerSize,
+    request: AdRequest,
+    listener: BannerListener,
+  ): BannerHandle;
+  /** Asked before the network is initialised and before any slot's first load. */
+  readonly consent: ConsentTool;
   /** Drawn once above the whole app: where the network's full-screen ads appear, if it draws any. */
   readonly Host: ComponentType;
 }

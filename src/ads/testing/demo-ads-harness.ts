@@ -1,6 +1,9 @@
 // Test support: drives the demo ad network with fake timers and records what happens to its ads.
 import { act } from '@testing-library/react-native';
 
+import { resetAdsConsent } from '../consent/ads-consent';
+import { resetDemoConsent } from '../network/demo/consent';
+import { setDemoConsentMode } from '../network/demo/consent-mode';
 import { type DemoAdEvent, type DemoAdKind, observeDemoAds } from '../network/demo/network';
 import { type DemoAdsMode, setDemoAdsMode } from '../network/demo/mode';
 import { clearShownDemoAds } from '../network/demo/screen';
@@ -16,9 +19,18 @@ export type DemoAdsHarness = {
 
 let stopObserving: (() => void) | null = null;
 
-export function startDemoAds(mode: DemoAdsMode = 'fill'): DemoAdsHarness {
+/**
+ * Fake timers, the demo network in `mode`, and consent as an earlier session left it: ads may be
+ * requested (pass `consentSettled: false` to start before the consent tool has answered).
+ */
+export function startDemoAds(
+  mode: DemoAdsMode = 'fill',
+  { consentSettled = true }: { consentSettled?: boolean } = {},
+): DemoAdsHarness {
   jest.useFakeTimers({ now: 0 });
   setDemoAdsMode(mode);
+  resetDemoConsent();
+  resetAdsConsent({ canRequestAds: consentSettled });
   const events: DemoAdsHarness['events'] = [];
   stopObserving?.();
   stopObserving = observeDemoAds((event) => events.push({ ...event, at: Date.now() }));
@@ -39,7 +51,12 @@ export function startDemoAds(mode: DemoAdsMode = 'fill'): DemoAdsHarness {
 export function stopDemoAds(): void {
   stopObserving?.();
   stopObserving = null;
-  act(() => clearShownDemoAds());
+  act(() => {
+    clearShownDemoAds();
+    resetDemoConsent();
+    resetAdsConsent();
+  });
+  setDemoConsentMode(null);
   setDemoAdsMode(null);
   jest.useRealTimers();
 }

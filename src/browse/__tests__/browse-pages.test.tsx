@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { initialiseAds } from '../../ads';
+import { resetAdsConsent } from '../../ads/consent/ads-consent';
+import { resetDemoConsent } from '../../ads/network/demo/consent';
+import { setDemoConsentMode } from '../../ads/network/demo/consent-mode';
 import { observeDemoAds } from '../../ads/network/demo/network';
 import { setDemoAdsMode } from '../../ads/network/demo/mode';
 import { clearShownDemoAds } from '../../ads/network/demo/screen';
@@ -46,6 +50,8 @@ beforeEach(async () => {
   setScreen(360, 800);
   backEnd = await startTestCatalogue(catalogueOf(documents));
   setDemoAdsMode('fill');
+  // Consent as an earlier session left it: ads may be requested.
+  resetAdsConsent({ canRequestAds: true });
   interstitialsLoaded = 0;
   // Only loads started by this test's pages: a load of an earlier test's page may still answer.
   const started = new Set<number>();
@@ -63,7 +69,12 @@ afterEach(() => {
   app?.dispose();
   app = null;
   stopCounting();
-  act(() => clearShownDemoAds());
+  act(() => {
+    clearShownDemoAds();
+    resetDemoConsent();
+    resetAdsConsent();
+  });
+  setDemoConsentMode(null);
   setDemoAdsMode(null);
   jest.restoreAllMocks();
 });
@@ -121,6 +132,36 @@ test('the search button opens the search page without an interstitial', async ()
   expect(log).toEqual(['PUSH FirebaseSearchScreen']);
   expect(top()?.name).toBe('FirebaseSearchScreen');
   expect(screen.queryByLabelText('إعلان تجريبي')).toBeNull();
+});
+
+describe('the home bar’s privacy options', () => {
+  const PRIVACY = 'خيارات الخصوصية';
+  const MESSAGE = 'رسالة موافقة تجريبية';
+
+  test('where no entry point is required the bar keeps its one action', async () => {
+    await openHome();
+    expect(screen.queryByRole('button', { name: PRIVACY })).toBeNull();
+    expect(button('بحث')).toBeTruthy();
+  });
+
+  test('where one is required, a second action reopens the consent message, with no interstitial', async () => {
+    resetAdsConsent();
+    setDemoConsentMode('required');
+    app = renderBrowse('HOME');
+    act(() => initialiseAds());
+    fireEvent.press(await screen.findByRole('button', { name: 'موافقة' }));
+    await waitFor(() => expect(screen.queryByLabelText(MESSAGE)).toBeNull());
+    await waitFor(() => expect(interstitialsLoaded).toBe(1));
+    app.log.length = 0;
+
+    fireEvent.press(await screen.findByRole('button', { name: PRIVACY }));
+    expect(screen.getByLabelText(MESSAGE)).toBeTruthy();
+    expect(button('بحث')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'عدم الموافقة' }));
+    await waitFor(() => expect(screen.queryByLabelText(MESSAGE)).toBeNull());
+    expect(app.log).toEqual([]);
+    expect(screen.queryByLabelText('إعلان تجريبي')).toBeNull();
+  });
 });
 
 describe('a list page', () => {

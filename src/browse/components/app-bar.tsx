@@ -7,6 +7,7 @@ import { fontFamilies } from '../../theme/fonts';
 import { IconButton } from '../../theme/icon-button';
 
 export const SEARCH_LABEL = 'بحث';
+export const PRIVACY_OPTIONS_LABEL = 'خيارات الخصوصية';
 const TOOLBAR_HEIGHT = 56;
 
 type Props = { leading?: ReactNode; children?: ReactNode; actions?: ReactNode };
@@ -39,6 +40,11 @@ export function AppBarTitle({ text, centred = false }: { text: string; centred?:
 /** The home bar's search control. */
 export function SearchButton({ onPress }: { onPress: () => void }) {
   return <IconButton icon="searchSharp" label={SEARCH_LABEL} onPress={onPress} />;
+}
+
+/** The home bar's way back to the consent form, where the consent tool requires one. */
+export function PrivacyOptionsButton({ onPress }: { onPress: () => void }) {
+  return <IconButton icon="privacyTipOutlined" label={PRIVACY_OPTIONS_LABEL} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

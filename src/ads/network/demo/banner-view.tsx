@@ -1,17 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { BannerSize } from '../types';
-import { DEMO_AD_LABEL } from './overlay';
+import { DEMO_AD_LABEL, personalisationLabel } from './overlay';
 
 type Props = {
-  size: BannerSize;
+  size: { width: number; height: number };
+  nonPersonalisedOnly: boolean;
   subscribe: (listener: () => void) => () => void;
   isLoaded: () => boolean;
 };
 
 /** A demo banner: a box of the banner's size, labelled as an ad; nothing until it has loaded. */
-export function DemoBannerView({ size, subscribe, isLoaded }: Props) {
+export function DemoBannerView({ size, nonPersonalisedOnly, subscribe, isLoaded }: Props) {
   const loaded = useSyncExternalStore(subscribe, isLoaded, isLoaded);
   if (!loaded) return null;
   return (
@@ -22,7 +22,7 @@ export function DemoBannerView({ size, subscribe, isLoaded }: Props) {
     >
       <Text style={styles.label}>{DEMO_AD_LABEL}</Text>
       <Text style={styles.size}>
-        {size.width}×{size.height}
+        {size.width}×{size.height} · {personalisationLabel(nonPersonalisedOnly)}
       </Text>
     </View>
   );

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import type {
   AdError,
   AdNetwork,
+  AdRequest,
   BannerHandle,
   BannerListener,
   BannerSize,
@@ -13,8 +14,9 @@ import type {
   RewardItem,
 } from '../types';
 import { DemoBannerView } from './banner-view';
+import { demoConsent } from './consent';
+import { DemoHost } from './host';
 import { demoAdsMode, onDemoAdsModeSet } from './mode';
-import { DemoAdHost } from './overlay';
 import { presentDemoAd } from './screen';
 
 /** About as long as a real network takes to answer, so that loading states can be seen. */
@@ -27,6 +29,8 @@ export type DemoAdEvent = {
   readonly kind: DemoAdKind;
   readonly adId: number;
   readonly type: 'load' | 'loaded' | 'failed' | 'show' | 'disposed';
+  /** The request of the ad's load. */
+  readonly request: AdRequest;
 };
 
 let observers: ((event: DemoAdEvent) => void)[] = [];
@@ -38,8 +42,17 @@ export function observeDemoAds(observer: (event: DemoAdEvent) => void): () => vo
   };
 }
 
-function report(kind: DemoAdKind, adId: number, type: DemoAdEvent['type']): void {
-  observers.forEach((observer) => observer({ kind, adId, type }));
+function report(
+  kind: DemoAdKind,
+  adId: number,
+  type: DemoAdEvent['type'],
+  request: AdRequest,
+): void {
+  observers.forEach((observer) => observer({ kind, adId, type, request }));
+  // On the page's timeline too, so that a browser can tell when requests were made.
+  if (type === 'load') {
+    globalThis.performance?.mark?.('sarovin:demo-ad-request', { detail: { kind, ...request } });
+  }
 }
 
 export class DemoAdError implements AdError {
@@ -81,6 +94,7 @@ class DemoFullScreenAd {
   constructor(
     readonly kind: 'interstitial' | 'rewarded',
     readonly adId: number,
+    readonly request: AdRequest,
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -99,9 +113,10 @@ class DemoFullScreenAd {
       return;
     }
     this.shown = true;
-    report(this.kind, this.adId, 'show');
+    report(this.kind, this.adId, 'show', this.request);
     presentDemoAd({
       kind: this.kind,
+      nonPersonalisedOnly: this.request.nonPersonalisedOnly,
       onClosed: () => {
         if (!this.disposed) this.callbacks?.onDismissed();
       },
@@ -115,7 +130,7 @@ class DemoFullScreenAd {
     if (this.disposed) return;
     this.disposed = true;
     this.callbacks = null;
-    report(this.kind, this.adId, 'disposed');
+    report(this.kind, this.adId, 'disposed', this.request);
   }
 }
 
@@ -133,14 +148,15 @@ class DemoRewardedAd extends DemoFullScreenAd implements RewardedAdHandle {
 
 function load<Ad>(
   kind: 'interstitial' | 'rewarded',
+  request: AdRequest,
   make: (adId: number) => Ad,
   callbacks: LoadCallbacks<Ad>,
 ): void {
   const adId = nextAdId++;
-  report(kind, adId, 'load');
+  report(kind, adId, 'load', request);
   const ok = fills(kind);
   setTimeout(() => {
-    report(kind, adId, ok ? 'loaded' : 'failed');
+    report(kind, adId, ok ? 'loaded' : 'failed', request);
     if (ok) callbacks.onLoaded(make(adId));
     else callbacks.onFailedToLoad(noFill());
   }, DEMO_LOAD_MS);
@@ -148,7 +164,24 @@ function load<Ad>(
 
 type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
-function createDemoBanner(_unitId: string, size: BannerSize, listener: BannerListener) {
+/**
+ * The height of the demo's anchored adaptive banner: the real network chooses it for the width;
+ * the demo takes the standard banner's proportion within the usual 50 to 90 points.
+ */
+export function demoAdaptiveHeight(width: number): number {
+  return Math.min(90, Math.max(50, Math.round((width * 50) / 320)));
+}
+
+function createDemoBanner(
+  _unitId: string,
+  size: BannerSize,
+  request: AdRequest,
+  listener: BannerListener,
+) {
+  const drawn = {
+    width: size.width,
+    height: size.kind === 'fixed' ? size.height : demoAdaptiveHeight(size.width),
+  };
   const adId = nextAdId++;
   let state: BannerState = 'created';
   let viewListeners: (() => void)[] = [];
@@ -160,11 +193,11 @@ function createDemoBanner(_unitId: string, size: BannerSize, listener: BannerLis
     load() {
       if (state !== 'created') return;
       setState('loading');
-      report('banner', adId, 'load');
+      report('banner', adId, 'load', request);
       const ok = fills('banner');
       setTimeout(() => {
         if (state === 'disposed') return;
-        report('banner', adId, ok ? 'loaded' : 'failed');
+        report('banner', adId, ok ? 'loaded' : 'failed', request);
         setState(ok ? 'loaded' : 'failed');
         if (ok) listener.onLoaded();
         else listener.onFailedToLoad(noFill());
@@ -173,7 +206,7 @@ function createDemoBanner(_unitId: string, size: BannerSize, listener: BannerLis
     dispose() {
       if (state === 'disposed') return;
       setState('disposed');
-      report('banner', adId, 'disposed');
+      report('banner', adId, 'disposed', request);
     },
     View: DemoBanner,
   };
@@ -185,17 +218,28 @@ function createDemoBanner(_unitId: string, size: BannerSize, listener: BannerLis
   };
   const isLoaded = () => state === 'loaded';
   function DemoBanner() {
-    return createElement(DemoBannerView, { size, subscribe, isLoaded });
+    return createElement(DemoBannerView, {
+      size: drawn,
+      nonPersonalisedOnly: request.nonPersonalisedOnly,
+      subscribe,
+      isLoaded,
+    });
   }
   return handle;
 }
 
 export const demoAdNetwork: AdNetwork = {
   initialize: () => Promise.resolve([]),
-  loadInterstitial: (_unitId, callbacks) =>
-    load('interstitial', (id) => new DemoInterstitialAd('interstitial', id), callbacks),
-  loadRewarded: (_unitId, callbacks) =>
-    load('rewarded', (id) => new DemoRewardedAd('rewarded', id), callbacks),
+  loadInterstitial: (_unitId, request, callbacks) =>
+    load(
+      'interstitial',
+      request,
+      (id) => new DemoInterstitialAd('interstitial', id, request),
+      callbacks,
+    ),
+  loadRewarded: (_unitId, request, callbacks) =>
+    load('rewarded', request, (id) => new DemoRewardedAd('rewarded', id, request), callbacks),
   createBanner: createDemoBanner,
-  Host: DemoAdHost,
+  consent: demoConsent,
+  Host: DemoHost,
 };

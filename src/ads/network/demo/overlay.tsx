@@ -5,6 +5,13 @@ import { type ShownDemoAd, shownDemoAds, subscribeShownDemoAds } from './screen'
 
 export const DEMO_AD_LABEL = 'إعلان تجريبي';
 export const CLOSE_LABEL = 'إغلاق';
+/** Which kind of ad the request asked for, as the user's consent choice decided. */
+export const PERSONALISED_LABEL = 'مخصّص';
+export const NON_PERSONALISED_LABEL = 'غير مخصّص';
+
+export function personalisationLabel(nonPersonalisedOnly: boolean): string {
+  return nonPersonalisedOnly ? NON_PERSONALISED_LABEL : PERSONALISED_LABEL;
+}
 
 /** Draws the demo network's full-screen ad on top of everything, the latest one if several. */
 export function DemoAdHost() {
@@ -24,6 +31,7 @@ function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
     >
       <View style={styles.card}>
         <Text style={styles.label}>{DEMO_AD_LABEL}</Text>
+        <Text style={styles.kind}>{personalisationLabel(ad.nonPersonalisedOnly)}</Text>
         {ad.secondsLeft !== null && (
           <View style={styles.countdown}>
             <Text style={styles.countdownText} accessibilityLiveRegion="polite">
@@ -72,6 +80,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   label: { color: '#FFFFFF', fontSize: 34, fontWeight: 'bold', textAlign: 'center' },
+  kind: { color: '#B0BEC5', fontSize: 18, textAlign: 'center', marginTop: -16 },
   countdown: {
     width: 88,
     height: 88,

@@ -8,11 +8,14 @@ export type ShownDemoAd = {
   readonly kind: 'interstitial' | 'rewarded';
   /** Seconds until the reward, for a rewarded ad; 0 once granted. Null for an interstitial. */
   readonly secondsLeft: number | null;
+  /** Requested as non-personalised, as the user's consent choice asked. */
+  readonly nonPersonalisedOnly: boolean;
   readonly close: () => void;
 };
 
 type Presented = {
   kind: ShownDemoAd['kind'];
+  nonPersonalisedOnly: boolean;
   onClosed: () => void;
   onRewardEarned?: () => void;
 };
@@ -43,7 +46,12 @@ export function shownDemoAds(): readonly ShownDemoAd[] {
 }
 
 /** Puts an ad on screen until its close button is pressed. */
-export function presentDemoAd({ kind, onClosed, onRewardEarned }: Presented): void {
+export function presentDemoAd({
+  kind,
+  nonPersonalisedOnly,
+  onClosed,
+  onRewardEarned,
+}: Presented): void {
   const id = nextId++;
   const stopCountdown = () => {
     clearInterval(timers.get(id));
@@ -58,7 +66,8 @@ export function presentDemoAd({ kind, onClosed, onRewardEarned }: Presented): vo
   };
 
   const rewarded = kind === 'rewarded';
-  publish([...shown, { id, kind, secondsLeft: rewarded ? REWARD_COUNTDOWN_SECONDS : null, close }]);
+  const secondsLeft = rewarded ? REWARD_COUNTDOWN_SECONDS : null;
+  publish([...shown, { id, kind, secondsLeft, nonPersonalisedOnly, close }]);
 
   if (rewarded) {
     let left = REWARD_COUNTDOWN_SECONDS;

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, openBrowser, startApp, type RunningApp, type Session } from './support/harness';
+
+// The demo network's consent message, asked for with ?demoConsent=required, driven as a user would.
+const EPISODE = 'نهاية الطريق'; // the newest episode: first in the home grid
+const MESSAGE = 'رسالة موافقة تجريبية';
+const PRIVACY = 'خيارات الخصوصية';
+const PLAY = 'تشغيل سيرفر رئيسي';
+
+const message = (page: Page) => page.getByRole('dialog', { name: MESSAGE });
+const adDialog = (page: Page) => page.getByRole('dialog', { name: 'إعلان تجريبي' });
+const onScreen = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).locator('visible=true').first();
+
+async function backHome(page: Page) {
+  await page.getByRole('button', { name: 'رجوع' }).locator('visible=true').click();
+  await page.getByRole('button', { name: 'بحث' }).locator('visible=true').waitFor();
+}
+
+type Mark = { startTime: number; detail: unknown };
+
+const marks = (page: Page, name: string) =>
+  page.evaluate(
+    (n) =>
+      performance
+        .getEntriesByName(n, 'mark')
+        .map((m) => ({ startTime: m.startTime, detail: (m as PerformanceMark).detail as unknown })),
+    name,
+  ) as Promise<Mark[]>;
+
+/** Taps the newest episode and returns which kind of ad covered the episode page, if any. */
+async function tapEpisode(page: Page): Promise<string | null> {
+  await onScreen(page, EPISODE).click();
+  await page.getByRole('button', { name: PLAY }).waitFor();
+  const ad = adDialog(page);
+  if (!(await ad.isVisible())) return null;
+  const kind = (await ad.getByText(/مخصّص$/).textContent()) ?? '';
+  await ad.getByRole('button', { name: 'إغلاق' }).click();
+  await ad.waitFor({ state: 'detached' });
+  return kind;
+}
+
+describe('demo consent in the browser', () => {
+  let app: RunningApp;
+  let session: Session;
+
+  before(async () => {
+    app = await startApp();
+    session = await openBrowser();
+  });
+  after(async () => {
+    await session?.browser.close();
+    await app?.stop();
+  });
+
+  test('without the setting there is no message and the home bar has its one action', async () => {
+    const { page } = session;
+    await page.goto(app.url);
+    await onScreen(page, EPISODE).waitFor({ timeout: 20_000 });
+    assert.equal(await message(page).count(), 0);
+    assert.equal(await page.getByRole('button', { name: PRIVACY }).count(), 0);
+  });
+
+  test('consent required: the message first, no ad until answered, then ads follow the answer', async () => {
+    const { page } = session;
+    await page.goto(app.url + '/?demoConsent=required');
+    const dialog = message(page);
+    await dialog.waitFor({ timeout: 20_000 });
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    assert.ok(await dialog.getByText(MESSAGE, { exact: true }).isVisible());
+    // The message takes focus.
+    assert.ok(await dialog.evaluate((el) => el.contains(document.activeElement)));
+    assert.equal(await page.getByRole('button', { name: PRIVACY }).count(), 0);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'consent-at-start.png') });
+
+    // Long enough for several demo loads (300 ms each): none is requested while it is up.
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await marks(page, 'sarovin:demo-ad-request'), []);
+    await dialog.getByRole('button', { name: 'عدم الموافقة', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const [answered] = await marks(page, 'sarovin:demo-consent-answer');
+    await page.waitForTimeout(800);
+    const requests = await marks(page, 'sarovin:demo-ad-request');
+    assert.deepEqual(
+      requests.map((r) => r.detail),
+      [{ kind: 'interstitial', nonPersonalisedOnly: true }],
+    );
+    assert.ok(answered && requests.every((r) => r.startTime >= answered.startTime));
+    assert.equal(await tapEpisode(page), 'غير مخصّص');
+    await backHome(page);
+    await page.screenshot({ path: join(ARTIFACTS, 'consent-answered-home.png') });
+
+    // Read once at start-up: the setting holds after the address loses it.
+    await page.evaluate(() => window.history.replaceState(window.history.state, '', '/'));
+    await page.getByRole('button', { name: PRIVACY }).locator('visible=true').click();
+    await dialog.waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'consent-message.png') });
+    await dialog.getByRole('button', { name: 'موافقة', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The ad loaded before the change keeps its request; the next one follows the new answer.
+    await page.waitForTimeout(800);
+    assert.equal(await tapEpisode(page), 'غير مخصّص');
+    await backHome(page);
+    await page.waitForTimeout(800);
+    assert.equal(await tapEpisode(page), 'مخصّص');
+  });
+});

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  type DemoConsentAnswer,
+  type DemoConsentRequest,
+  demoConsentRequest,
+  subscribeDemoConsent,
+} from './consent';
+
+export const DEMO_CONSENT_TITLE = 'رسالة موافقة تجريبية';
+export const DEMO_CONSENT_TEXT =
+  'هذه رسالة تجريبية تقوم مقام أداة الموافقة لدى شبكة الإعلانات. هل توافق على أن تكون الإعلانات مخصّصة لك؟ إن لم توافق فستكون الإعلانات غير مخصّصة.';
+export const CONSENT_LABEL = 'موافقة';
+export const DECLINE_LABEL = 'عدم الموافقة';
+
+/** Draws the demo consent message while the demo consent tool waits for an answer. */
+export function DemoConsentHost() {
+  const request = useSyncExternalStore(subscribeDemoConsent, demoConsentRequest, demoConsentRequest);
+  return request ? <DemoConsentDialog key={request.id} request={request} /> : null;
+}
+
+function DemoConsentDialog({ request }: { request: DemoConsentRequest }) {
+  const dialog = useRef<View>(null);
+  useEffect(() => {
+    // Focus moves into the message, so that keyboard and screen reader users start there.
+    if (Platform.OS === 'web') dialog.current?.focus();
+  }, []);
+  const button = (answer: DemoConsentAnswer, label: string, primary: boolean) => (
+    <Pressable
+      onPress={() => request.answer(answer)}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.button,
+        primary ? styles.primary : styles.secondary,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.backdrop}>
+      <View
+        ref={dialog}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        aria-label={DEMO_CONSENT_TITLE}
+        accessibilityLabel={DEMO_CONSENT_TITLE}
+        tabIndex={-1}
+        style={styles.card}
+      >
+        <Text style={styles.title}>{DEMO_CONSENT_TITLE}</Text>
+        <Text style={styles.text}>{DEMO_CONSENT_TEXT}</Text>
+        <View style={styles.buttons}>
+          {button('consent', CONSENT_LABEL, true)}
+          {button('decline', DECLINE_LABEL, false)}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1001,
+    elevation: 1001,
+    backgroundColor: 'rgba(0, 0, 0, 0.82)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    alignItems: 'stretch',
+    gap: 20,
+    paddingVertical: 28,
+    paddingHorizontal: 22,
+    borderRadius: 20,
+    backgroundColor: '#1A237E',
+    borderColor: '#FFC107',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+  },
+  title: { color: '#FFC107', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: '#FFFFFF', fontSize: 17, lineHeight: 28, textAlign: 'right' },
+  buttons: { gap: 12 },
+  button: { paddingVertical: 14, borderRadius: 28, alignItems: 'center' },
+  primary: { backgroundColor: '#FFFFFF' },
+  secondary: { borderColor: '#FFFFFF', borderWidth: 1 },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 18, fontWeight: 'bold' },
+  primaryText: { color: '#1A237E' },
+  secondaryText: { color: '#FFFFFF' },
+});

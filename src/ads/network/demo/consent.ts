@@ -1,0 +1,78 @@
+// The demo network's consent tool: with consent required it asks once per session through a demo
+// consent message (drawn by the demo host), and again from the privacy-options control. Like the
+// real tool, both answers let ads be requested; declining makes them non-personalised.
+import type { ConsentInfo, ConsentTool } from '../types';
+import { demoConsentMode } from './consent-mode';
+
+export type DemoConsentAnswer = 'consent' | 'decline';
+
+/** The message on screen, waiting for its answer. */
+export type DemoConsentRequest = { readonly id: number; readonly answer: (a: DemoConsentAnswer) => void };
+
+let answer: DemoConsentAnswer | null = null;
+let asking: DemoConsentRequest | null = null;
+let listeners: (() => void)[] = [];
+let nextId = 1;
+
+function publish(next: DemoConsentRequest | null): void {
+  asking = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function demoConsentRequest(): DemoConsentRequest | null {
+  return asking;
+}
+
+export function subscribeDemoConsent(listener: () => void): () => void {
+  listeners.push(listener);
+  return () => {
+    listeners = listeners.filter((l) => l !== listener);
+  };
+}
+
+function info(): ConsentInfo {
+  const required = demoConsentMode() === 'required';
+  // Like the real tool: the way back to the form is offered once the user has been asked.
+  const asked = required && answer !== null;
+  return { canRequestAds: !required || asked, privacyOptionsRequired: asked };
+}
+
+let waiting: ((info: ConsentInfo) => void)[] = [];
+
+function ask(): Promise<ConsentInfo> {
+  // One message at a time: asking again while it is up waits for the same answer.
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    if (asking) return;
+    const id = nextId++;
+    publish({
+      id,
+      answer: (given) => {
+        if (asking?.id !== id) return;
+        answer = given;
+        globalThis.performance?.mark?.('sarovin:demo-consent-answer', { detail: given });
+        const answered = waiting;
+        waiting = [];
+        publish(null);
+        answered.forEach((done) => done(info()));
+      },
+    });
+  });
+}
+
+export const demoConsent: ConsentTool = {
+  lastKnown: () => Promise.resolve(info()),
+  gather: () =>
+    demoConsentMode() === 'required' && answer === null ? ask() : Promise.resolve(info()),
+  showPrivacyOptions: () =>
+    demoConsentMode() === 'required' ? ask() : Promise.resolve(info()),
+  nonPersonalisedOnly: () =>
+    Promise.resolve(demoConsentMode() === 'required' && answer === 'decline'),
+};
+
+/** Forgets the answer and takes the message off screen without an answer (between tests). */
+export function resetDemoConsent(): void {
+  answer = null;
+  waiting = [];
+  publish(null);
+}
