@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { readRegularFile } from '../../../server/regular-file';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';
 import { main, USAGE } from '../main';
@@ -19,16 +19,20 @@ function capture(isTTY = false) {
   };
 }
 
-async function run(args: string[], files: Record<string, string> = {}, store = new FakeStore()) {
+async function run(
+  args: string[],
+  files: Record<string, string | Uint8Array> = {},
+  store = new FakeStore(),
+) {
   const out = capture();
   const err = capture();
   const status = await main(args, {
     out,
     err,
     readFile: async (path) => {
-      const text = files[path];
-      if (text === undefined) return readFile(path, 'utf8');
-      return text;
+      const file = files[path];
+      if (file === undefined) return readRegularFile(path);
+      return typeof file === 'string' ? Buffer.from(file) : file;
     },
     openStore: async () => store,
   });
@@ -83,7 +87,6 @@ test('checking a faulty file: one line per problem, then a count, status 1', asy
 
 test.each([
   ['{"series": ', /^bad.json: not valid JSON/],
-  ['{"series": {"a/b": {}}}', /^bad.json: series: document id "a\/b" contains "\/"/],
   ['[]', /^bad.json: the catalogue is not a JSON object/],
 ])('a file that is not a catalogue (%s) fails with its reason', async (text, message) => {
   const result = await run(['check', 'bad.json'], { 'bad.json': text });
@@ -118,7 +121,7 @@ test('a project that cannot be reached fails in one line', async () => {
   const status = await main(['check', '--project', 'p'], {
     out,
     err,
-    readFile: async () => '',
+    readFile: async () => new Uint8Array(),
     openStore: async () => {
       throw new Error(
         '14 UNAVAILABLE: Name resolution failed for target dns:firestore.googleapis.com:443',

@@ -30,7 +30,8 @@ async function run(args: string[], catalogue: unknown, store: FakeStore | null) 
   const status = await main(args, {
     out,
     err,
-    readFile: async () => JSON.stringify(catalogue),
+    readFile: async () =>
+      Buffer.from(typeof catalogue === 'string' ? catalogue : JSON.stringify(catalogue)),
     openStore: async (projectId) => {
       opened.push(projectId);
       if (!store) throw new Error('no project expected');
@@ -160,7 +161,8 @@ describe('import', () => {
   });
 
   test('keeps documents absent from the file unless --prune', async () => {
-    const catalogue = catalogueWith(4);
+    // One of eleven: within the share that --prune deletes without a second flag.
+    const catalogue = catalogueWith(10);
     const store = new FakeStore({ 'series/retired': episode(40), 'other/x': { a: 1 } });
 
     const kept = await run(IMPORT, catalogue, store);
@@ -169,7 +171,7 @@ describe('import', () => {
 
     const pruned = await run([...IMPORT, '--prune'], catalogue, store);
     expect(pruned.out).toBe(
-      'creating 0\nupdating 0\nunchanged 4\ndeleting 1 not in the file: retired\ndone: 1 write(s)\n',
+      'creating 0\nupdating 0\nunchanged 10\ndeleting 1 not in the file: retired\ndone: 1 write(s)\n',
     );
     expect(store.contents()).toEqual(catalogue.series);
     // Only `series` is the import's business.
