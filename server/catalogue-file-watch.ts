@@ -39,6 +39,8 @@ export class CatalogueFile {
   private readonly listeners = new Set<(state: CatalogueState) => void>();
   private watcher: FSWatcher | null = null;
   private timer: NodeJS.Timeout | null = null;
+  /** The last refusal logged: the slow poll sees the same save again, and once is enough. */
+  private lastRefusal: string | null = null;
 
   constructor(
     readonly path: string,
@@ -70,6 +72,7 @@ export class CatalogueFile {
       const code = (error as NodeJS.ErrnoException).code;
       return this.refuse(code ? `cannot read it: ${code}` : (error as Error).message);
     }
+    this.lastRefusal = null;
     if (text === this.state.text) return null;
     this.state = { text, version: this.state.version + 1 };
     this.log(`catalogue ${this.path}: reloaded (version ${this.state.version})`);
@@ -105,7 +108,8 @@ export class CatalogueFile {
 
   private refuse(problem: string): string {
     const message = `catalogue ${this.path} refused: ${problem}; still serving version ${this.state.version}`;
-    this.log(message);
+    if (message !== this.lastRefusal) this.log(message);
+    this.lastRefusal = message;
     return message;
   }
 }
