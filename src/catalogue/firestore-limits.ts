@@ -54,7 +54,8 @@ const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u
 export function printable(text: string): string {
   if (text !== '' && !INVISIBLE.test(text) && !LONE_SURROGATE.test(text)) return text;
   return JSON.stringify(text).replace(
-    /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\ud800-\udfff]/g,
+    // JSON.stringify escapes C0 controls and lone surrogates itself.
+    /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }
@@ -65,8 +66,9 @@ export function quoted(text: string): string {
   return shown === text ? JSON.stringify(text) : shown;
 }
 
+/** A field name as a step of a path: quoted when it would read as more than one step. */
 function segment(name: string): string {
-  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(name) ? name : printable(name) || '""';
+  return /[.[\]"\s]/.test(name) || name === '' ? quoted(name) : printable(name);
 }
 
 function isMap(value: object): value is Record<string, unknown> {

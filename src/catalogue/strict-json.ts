@@ -102,7 +102,7 @@ export function parseStrictJson(text: string): unknown {
         if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('a \\u escape without four hex digits');
         out += String.fromCharCode(parseInt(hex, 16));
         i += 6;
-      } else if (e in ESCAPES) {
+      } else if (Object.prototype.hasOwnProperty.call(ESCAPES, e)) {
         out += ESCAPES[e];
         i += 2;
       } else fail('an unknown escape in a string');
@@ -131,7 +131,7 @@ export function parseStrictJson(text: string): unknown {
     return fail(`expected a value, found ${describeChar(text, i)}`);
   };
 
-  // Puts a finished value into the open container, or returns it when it is the whole text.
+  // Puts a finished value into the open container, or keeps it when it is the whole text.
   let result: unknown;
   let done = false;
   const place = (value: unknown) => {

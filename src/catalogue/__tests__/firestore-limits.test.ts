@@ -60,6 +60,9 @@ describe("Firestore's limits, each at, below and above it", () => {
     ['empty field name', 'd', { '': 1 }, '""'],
     ['empty field name in a map', 'd', { meta: { '': 1 } }, 'meta.""'],
     ['a space is a name', 'd', { ' ': 1 }, null],
+    // Names that would read as more than one step of the path are quoted.
+    ['a dotted name on the way', 'd', { 'a.b': { c: Infinity } }, '"a.b".c'],
+    ['an Arabic name on the way', 'd', { عنوان: [Infinity] }, 'عنوان[0]'],
     ['array in an array', 'd', { list: [[1]] }, 'list[0]'],
     ['array in a map in an array', 'd', { list: [{ a: [1] }] }, null],
     ['empty id', '', {}, '(document id)'],
