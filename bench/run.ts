@@ -1,7 +1,8 @@
 // `npm run bench`: measures the built web app in Chromium and the catalogue layer in Node, each
 // figure beside a baseline taken in the same run, and prints one table. `--quick` takes fewer runs;
 // `--only=1,3` runs some measures (node, 1 cold start, 2 large catalogue, 3 search, 4 bundle,
-// 5 leaks). Results also go to bench/.results/last-run.json.
+// 5 leaks, check: the catalogue checker at 10,000 and 100,000 documents). Results also go to
+// bench/.results/last-run.json.
 
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +30,7 @@ import {
 import { exportWeb, exportedScripts, RESULTS, ROOT } from './lib/exports';
 import { Report, renderTable } from './lib/report';
 import { max, median, quantile } from './lib/stats';
+import { timeCheck, timeJsonParse } from './measures/check';
 import { firstCardRuns, type FirstCardRun } from './measures/first-card';
 import { episodeVisit, listVisit, repeatVisits, TRACKED_CLASSES } from './measures/leaks';
 import { fastScroll, type ScrollResult } from './measures/scroll';
@@ -577,6 +579,44 @@ async function measureLeaks() {
   }
 }
 
+// The checker must grow with the catalogue in proportion: ten times the documents, about ten times
+// the time (it once copied a list per document: 100,000 documents took two minutes).
+async function measureCheck(tenThousandPath: string) {
+  const sizes: [string, string][] = [['10,000', tenThousandPath]];
+  log('catalogue check: writing a catalogue of 100,000 episodes');
+  const big = generateCatalogue({ ...LARGE_SHAPE, episodes: 100_000 });
+  sizes.push(['100,000', writeCatalogue('check-100k', big)]);
+  const medians: number[] = [];
+  for (const [count, path] of sizes) {
+    log(`catalogue check, ${count} episodes`);
+    const runs: number[] = [];
+    const parses: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      parses.push(timeJsonParse(path));
+      runs.push(await timeCheck(path));
+    }
+    medians.push(median(runs));
+    report.add({
+      group: 'check',
+      name: `catalogue check, ${count} episodes`,
+      value: median(runs),
+      unit: 'ms',
+      spread: spread(runs),
+      baseline: median(parses),
+      baselineName: '(read + JSON.parse)',
+    });
+  }
+  const [small, large] = medians as [number, number];
+  report.add({
+    group: 'check',
+    name: 'check time, 100,000 over 10,000 episodes',
+    value: large / small,
+    unit: '×',
+    target: '≤ 15× (linear: about 10×)',
+    verdict: large / small <= 15 ? 'met' : 'MISSED',
+  });
+}
+
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
   const large = generateCatalogue();
@@ -592,6 +632,7 @@ async function main() {
   if (wants('3')) await measureSearch(appDir, large, largePath);
   if (wants('4')) measureBundle();
   if (wants('5')) await measureLeaks();
+  if (wants('check')) await measureCheck(largePath);
 
   const table = renderTable(report.rows);
   writeFileSync(

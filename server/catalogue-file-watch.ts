@@ -1,7 +1,27 @@
-import { readFileSync, unwatchFile, watch, watchFile, type FSWatcher } from 'node:fs';
+import { unwatchFile, watch, watchFile, type FSWatcher } from 'node:fs';
 import { basename, dirname } from 'node:path';
 
-import { parseCatalogue, type Catalogue } from '../src/catalogue/catalogue-file';
+import { parseCatalogue, readCatalogue, type Catalogue } from '../src/catalogue/catalogue-file';
+import { catalogueLimitProblems, printable } from '../src/catalogue/firestore-limits';
+import { SERIES_COLLECTION } from '../src/catalogue/series-document';
+import { readRegularFile } from './regular-file';
+
+/**
+ * The catalogue text a file holds, when the file is one the app can be served: UTF-8 JSON in the
+ * catalogue format whose every document Firestore could store. Throws naming the first problem.
+ */
+export function acceptableCatalogueText(path: string): string {
+  const { catalogue, text } = readCatalogue(readRegularFile(path));
+  const problems = catalogueLimitProblems(catalogue.series);
+  const [first] = problems;
+  if (first) {
+    const more = problems.length > 1 ? ` (and ${problems.length - 1} more)` : '';
+    throw new Error(
+      `${SERIES_COLLECTION}/${printable(first.id)} ${first.field}: ${first.message}${more}`,
+    );
+  }
+  return text;
+}
 
 export type CatalogueState = {
   /** The catalogue's text as last read and accepted. */
@@ -10,8 +30,8 @@ export type CatalogueState = {
 };
 
 /**
- * Serves the last good version of a catalogue file. Each saved change that parses and has the
- * catalogue format replaces it and is announced; anything else is refused with a message naming the
+ * Serves the last good version of a catalogue file. Each saved change that is acceptable (above)
+ * replaces it and is announced; anything else is refused with a message naming the
  * problem, and the last good version stays.
  */
 export class CatalogueFile {
@@ -19,14 +39,15 @@ export class CatalogueFile {
   private readonly listeners = new Set<(state: CatalogueState) => void>();
   private watcher: FSWatcher | null = null;
   private timer: NodeJS.Timeout | null = null;
+  /** The last refusal logged: the slow poll sees the same save again, and once is enough. */
+  private lastRefusal: string | null = null;
 
   constructor(
     readonly path: string,
     private readonly log: (line: string) => void = console.log,
   ) {
-    const text = readFileSync(path, 'utf8');
-    parseCatalogue(text); // the first version must be good: there is nothing to fall back to
-    this.state = { text, version: 1 };
+    // The first version must be good: there is nothing to fall back to.
+    this.state = { text: acceptableCatalogueText(path), version: 1 };
   }
 
   get current(): CatalogueState {
@@ -46,16 +67,13 @@ export class CatalogueFile {
   reload(): string | null {
     let text: string;
     try {
-      text = readFileSync(this.path, 'utf8');
+      text = acceptableCatalogueText(this.path);
     } catch (error) {
-      return this.refuse(`cannot read it: ${(error as Error).message}`);
+      const code = (error as NodeJS.ErrnoException).code;
+      return this.refuse(code ? `cannot read it: ${code}` : (error as Error).message);
     }
+    this.lastRefusal = null;
     if (text === this.state.text) return null;
-    try {
-      parseCatalogue(text);
-    } catch (error) {
-      return this.refuse((error as Error).message);
-    }
     this.state = { text, version: this.state.version + 1 };
     this.log(`catalogue ${this.path}: reloaded (version ${this.state.version})`);
     for (const listener of this.listeners) listener(this.state);
@@ -90,7 +108,8 @@ export class CatalogueFile {
 
   private refuse(problem: string): string {
     const message = `catalogue ${this.path} refused: ${problem}; still serving version ${this.state.version}`;
-    this.log(message);
+    if (message !== this.lastRefusal) this.log(message);
+    this.lastRefusal = message;
     return message;
   }
 }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -42,6 +43,112 @@ describe('the served catalogue file', () => {
   test('a first version that is broken is not served at all', () => {
     writeFileSync(path, 'nope');
     expect(() => new CatalogueFile(path, () => undefined)).toThrow(/not valid JSON/);
+  });
+});
+
+describe('a catalogue file the app cannot be served', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sarovin-'));
+  const path = join(dir, 'catalogue.json');
+  const good = { series: { a: { title: 'أ' } } };
+  const deep = (levels: number): unknown => (levels === 0 ? 1 : { n: deep(levels - 1) });
+  const put = (content: string | Buffer) => {
+    rmSync(path, { recursive: true, force: true });
+    writeFileSync(path, content);
+  };
+  const elsewhere = join(dir, 'other.txt');
+  writeFileSync(elsewhere, 'root:x:0:0:root:/root:/bin/bash\n');
+
+  const kinds: [string, () => void, RegExp][] = [
+    [
+      'a FIFO',
+      () => execFileSync('mkfifo', [path]),
+      /it is a FIFO \(named pipe\), not a regular file/,
+    ],
+    ['a device', () => symlinkSync('/dev/zero', path), /it is a device, not a regular file/],
+    ['a directory', () => mkdirSync(path), /it is a directory, not a regular file/],
+    [
+      'a legacy code page',
+      () =>
+        put(
+          Buffer.concat([
+            Buffer.from('{"series": {"a": {"title": "'),
+            Buffer.from([0xc3, 0xe3]),
+            Buffer.from('"}}}'),
+          ]),
+        ),
+      /not valid UTF-8: the bytes at offset 28 \(line 1\)/,
+    ],
+    ['UTF-16', () => put(Buffer.from('\ufeff{"series": {}}', 'utf16le')), /the file is UTF-16/],
+    [
+      'a duplicate "series"',
+      () => put('{"series": {"a": {}}, "series": {}}'),
+      /duplicate key "series" at the top level/,
+    ],
+    [
+      'nesting past the limit',
+      () => put(JSON.stringify({ series: { deep: { a: deep(21) } } })),
+      /series\/deep a(\.n){21}: is nested inside more than 20/,
+    ],
+    [
+      '1e400',
+      () => put('{"series": {"big": {"no": 1e400}}}'),
+      /series\/big no: is a number too large/,
+    ],
+    [
+      'an id with a slash',
+      () => put('{"series": {"x/y": {}}}'),
+      /series\/x\/y \(document id\): the document id contains "\/"/,
+    ],
+    [
+      'an empty field name',
+      () => put('{"series": {"e": {"": 1}}}'),
+      /series\/e "": has an empty field name/,
+    ],
+    [
+      'a document over 1 MiB',
+      () => put(JSON.stringify({ series: { huge: { t: 'x'.repeat(1 << 20) } } })),
+      /series\/huge \(document\): is 1048\d+ bytes/,
+    ],
+    [
+      'a symlink to another kind of file',
+      () => symlinkSync(elsewhere, path),
+      /^catalogue .* refused: not valid JSON: expected a value, found U\+0072 at line 1, column 1;/,
+    ],
+  ];
+
+  test.each(kinds)(
+    '%s is refused, naming why, and the last good version stays',
+    (_kind, make, why) => {
+      put(JSON.stringify(good));
+      const log: string[] = [];
+      const file = new CatalogueFile(path, (line) => log.push(line));
+      rmSync(path, { recursive: true, force: true });
+      make();
+      const refusal = file.reload();
+      expect(refusal).toMatch(why);
+      expect(refusal).toMatch(/still serving version 1$/);
+      expect(refusal).not.toContain('root:');
+      expect(file.catalogue()).toEqual(good);
+      expect(log).toEqual([refusal]);
+      file.close();
+      rmSync(path, { recursive: true, force: true });
+    },
+  );
+
+  test('a byte order mark is dropped, and the text served is plain UTF-8', () => {
+    put(JSON.stringify(good));
+    const file = new CatalogueFile(path, () => undefined);
+    put(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"series": {}}')]));
+    expect(file.reload()).toBeNull();
+    expect(file.current).toEqual({ text: '{"series": {}}', version: 2 });
+    file.close();
+  });
+
+  test('a first version that is a FIFO stops start-up at once instead of waiting on it', () => {
+    rmSync(path, { recursive: true, force: true });
+    execFileSync('mkfifo', [path]);
+    expect(() => new CatalogueFile(path, () => undefined)).toThrow(/FIFO/);
+    rmSync(path, { force: true });
   });
 });
 

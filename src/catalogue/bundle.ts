@@ -40,6 +40,8 @@ export type BundleOptions = {
   readTime: Timestamp;
   /** Documents of an earlier bundle that are gone from this one. */
   removedIds?: Iterable<string>;
+  /** Told of a document that cannot be converted; the bundle goes on without it. */
+  onSkip?: (id: string, reason: string) => void;
 };
 
 export function timestampFromMillis(millis: number): Timestamp {
@@ -51,17 +53,19 @@ export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions):
   const prefix = `projects/${projectId}/databases/(default)/documents/${SERIES_COLLECTION}/`;
   const elements: object[] = [];
   const ids = Object.keys(catalogue.series);
+  let documents = 0;
   for (const id of ids) {
+    let fields: Record<string, FirestoreValue>;
+    try {
+      fields = toFirestoreFields(catalogue.series[id] ?? {});
+    } catch (error) {
+      options.onSkip?.(id, String(error));
+      continue;
+    }
     const name = prefix + id;
     elements.push({ documentMetadata: { name, readTime, exists: true } });
-    elements.push({
-      document: {
-        name,
-        createTime: readTime,
-        updateTime: readTime,
-        fields: toFirestoreFields(catalogue.series[id] ?? {}),
-      },
-    });
+    elements.push({ document: { name, createTime: readTime, updateTime: readTime, fields } });
+    documents += 1;
   }
   for (const id of options.removedIds ?? []) {
     elements.push({ documentMetadata: { name: prefix + id, readTime, exists: false } });
@@ -73,7 +77,7 @@ export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions):
       id: bundleId,
       createTime: readTime,
       version: 1,
-      totalDocuments: elements.length - ids.length,
+      totalDocuments: elements.length - documents,
       totalBytes,
     },
   });

@@ -1,6 +1,10 @@
 // The catalogue file format shared by the demo back end, its server and the operator tools:
 // {"series": {"<document id>": {<fields>}}}, fields as JSON values.
 
+import { printable, quoted } from './firestore-limits';
+import { JsonSyntaxError, parseStrictJson } from './strict-json';
+import { decodeUtf8, EncodingError } from './utf8';
+
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -16,37 +20,52 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Firestore document ids may not contain a slash, be "." or "..", or match __.*__.
-function badDocumentId(id: string): string | null {
-  if (id === '') return 'an empty document id';
-  if (id.includes('/')) return `document id "${id}" contains "/"`;
-  if (id === '.' || id === '..') return `document id "${id}" is not allowed`;
-  if (/^__.*__$/.test(id)) return `document id "${id}" is reserved`;
-  return null;
-}
-
-/** Checks a parsed value against the format; the error names the first problem found. */
+/**
+ * Checks a parsed value against the format; the error names the first problem found. What
+ * Firestore accepts in the documents (ids, depth, sizes) is the business of `firestore-limits`.
+ */
 export function asCatalogue(value: unknown): Catalogue {
   if (!isPlainObject(value)) throw new CatalogueFormatError('the catalogue is not a JSON object');
   const extra = Object.keys(value).filter((k) => k !== 'series');
   if (extra.length > 0) {
-    throw new CatalogueFormatError(`unexpected top-level key "${extra[0]}" (only "series")`);
+    throw new CatalogueFormatError(`unexpected top-level key ${quoted(extra[0]!)} (only "series")`);
   }
   const series = value.series;
   if (!isPlainObject(series)) {
     throw new CatalogueFormatError('"series" is missing or is not an object of documents');
   }
   for (const [id, fields] of Object.entries(series)) {
-    const idProblem = badDocumentId(id);
-    if (idProblem) throw new CatalogueFormatError(`series: ${idProblem}`);
     if (!isPlainObject(fields)) {
-      throw new CatalogueFormatError(`series/${id} is not an object of fields`);
+      throw new CatalogueFormatError(`series/${printable(id)} is not an object of fields`);
     }
   }
   return value as Catalogue;
 }
 
-/** Parses catalogue text; the error says whether the JSON or the format is wrong, and where. */
+/**
+ * Reads a catalogue file's bytes as the server and the operator tools take them: UTF-8 only (a
+ * byte order mark is dropped), JSON without repeated keys, then the format. The error says what is
+ * wrong and where, and never quotes the file.
+ */
+export function readCatalogue(bytes: Uint8Array): { catalogue: Catalogue; text: string } {
+  let text: string;
+  try {
+    text = decodeUtf8(bytes);
+  } catch (error) {
+    if (!(error instanceof EncodingError)) throw error;
+    throw new CatalogueFormatError(error.message);
+  }
+  let value: unknown;
+  try {
+    value = parseStrictJson(text);
+  } catch (error) {
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    throw new CatalogueFormatError(`not valid JSON: ${error.message}`);
+  }
+  return { catalogue: asCatalogue(value), text };
+}
+
+/** Parses catalogue text that has already been read strictly (the served catalogue). */
 export function parseCatalogue(text: string): Catalogue {
   let value: unknown;
   try {

@@ -3,6 +3,7 @@ import { loadBundle, type Firestore } from 'firebase/firestore';
 import { developerLog } from '../diagnostics';
 import { catalogueToBundle, timestampFromMillis } from './bundle';
 import type { Catalogue } from './catalogue-file';
+import { documentLimitProblems, printable } from './firestore-limits';
 
 export const DEMO_PROJECT_ID = 'demo-sarovin';
 
@@ -40,9 +41,22 @@ function firstScreenOrder(catalogue: Catalogue): string[] {
   return entries.sort((a, b) => b.rank - a.rank).map((e) => e.id);
 }
 
+const skipped = (id: string, reason: string) =>
+  developerLog(`catalogue: left out series/${printable(id)}: ${reason}`);
+
+/**
+ * The documents of `ids` that Firestore could hold. One that it could not (nested too deep, a
+ * number out of range, …) would break the whole load, and with it start-up for every visitor: it
+ * is left out alone, with the reason logged.
+ */
 function part(catalogue: Catalogue, ids: string[]): Catalogue {
   const series: Catalogue['series'] = {};
-  for (const id of ids) series[id] = catalogue.series[id]!;
+  for (const id of ids) {
+    const fields = catalogue.series[id]!;
+    const [problem] = documentLimitProblems(id, fields);
+    if (problem) skipped(id, `${problem.field}: ${problem.message}`);
+    else series[id] = fields;
+  }
   return { series };
 }
 
@@ -72,6 +86,7 @@ export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID
       bundleId: `catalogue-${millis}-${sequence}`,
       readTime: timestampFromMillis(millis),
       removedIds,
+      onSkip: skipped,
     });
     await loadBundle(db, text);
   };
@@ -84,8 +99,10 @@ export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID
   };
 
   return {
-    load: (catalogue) =>
+    load: (whole) =>
       enqueue(async () => {
+        // A document that went bad since the last version is removed, not left as it was.
+        const catalogue = part(whole, Object.keys(whole.series));
         await loadBundleOf(
           catalogue,
           [...loadedIds].filter((id) => !(id in catalogue.series)),
@@ -102,8 +119,9 @@ export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID
         enqueue(async () => {
           if (index === 1) await pause(SECOND_PART_DELAY_MS);
           if (index > 0) await idle();
-          await loadBundleOf(part(catalogue, partIds), []);
-          for (const id of partIds) loadedIds.add(id);
+          const loaded = part(catalogue, partIds);
+          await loadBundleOf(loaded, []);
+          for (const id of Object.keys(loaded.series)) loadedIds.add(id);
         }),
       );
       return { first: loaded[0]!, all: Promise.all(loaded).then(() => undefined) };

@@ -7,8 +7,10 @@ import {
   type DocumentKind,
   type FieldKind,
 } from '../../src/catalogue/document-kinds';
+import { catalogueLimitProblems, printable } from '../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
 import { addressProblem } from './address';
+import { cleartextWarnings } from './cleartext';
 
 // Finds what would break a page: each document is checked against what the pages that show it read,
 // and the links between documents (by title) are followed as the list queries follow them.
@@ -16,14 +18,16 @@ import { addressProblem } from './address';
 /** Documents by id, their fields as read from a file (JSON) or from the database. */
 export type Documents = Record<string, Record<string, unknown>>;
 
-export type Problem = { id: string; field: string; message: string };
+/** `limit`: a limit of Firestore's own, which no write can get past. */
+export type Problem = { id: string; field: string; message: string; limit?: true };
 
 export type KindCounts = Record<DocumentKind, number> & { documents: number; unlisted: number };
 
-export type CheckResult = { problems: Problem[]; counts: KindCounts };
+/** Warnings do not fail a check: they concern some platforms only (phones). */
+export type CheckResult = { problems: Problem[]; warnings: Problem[]; counts: KindCounts };
 
 export function formatProblem(p: Problem): string {
-  return `${SERIES_COLLECTION}/${p.id} ${p.field}: ${p.message}`;
+  return `${SERIES_COLLECTION}/${printable(p.id)} ${p.field}: ${p.message}`;
 }
 
 export function formatSummary(counts: KindCounts): string {
@@ -130,15 +134,20 @@ type TitleIndex = {
   byFolded: Map<string, { title: string; id: string }[]>;
 };
 
+function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 function titleIndex(docs: Documents, ids: string[]): TitleIndex {
   const exact = new Map<string, string[]>();
   const byFolded = new Map<string, { title: string; id: string }[]>();
   for (const id of ids) {
     const title = docs[id]?.title;
     if (typeof title !== 'string') continue;
-    exact.set(title, [...(exact.get(title) ?? []), id]);
-    const key = folded(title);
-    byFolded.set(key, [...(byFolded.get(key) ?? []), { title, id }]);
+    pushTo(exact, title, id);
+    pushTo(byFolded, folded(title), { title, id });
   }
   return { exact, byFolded };
 }
@@ -153,7 +162,7 @@ function quoted(text: string): string {
 
 export function checkCatalogue(docs: Documents): CheckResult {
   const ids = Object.keys(docs);
-  const problems: Problem[] = [];
+  const problems: Problem[] = catalogueLimitProblems(docs).map((p) => ({ ...p, limit: true }));
   const report = (id: string, field: string, message: string) =>
     problems.push({ id, field, message });
 
@@ -276,7 +285,7 @@ export function checkCatalogue(docs: Documents): CheckResult {
 
   // One type of `no` across the ordered lists; the documents of the less common types are reported.
   const byType = new Map<ValueType, string[]>();
-  for (const { id, type } of orderKeys) byType.set(type, [...(byType.get(type) ?? []), id]);
+  for (const { id, type } of orderKeys) pushTo(byType, type, id);
   if (byType.size > 1) {
     const [mainType, mainIds] = [...byType].sort((a, b) => b[1].length - a[1].length)[0]!;
     for (const [type, typeIds] of byType) {
@@ -316,5 +325,5 @@ export function checkCatalogue(docs: Documents): CheckResult {
 
   const order = new Map(ids.map((id, i) => [id, i]));
   problems.sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
-  return { problems, counts };
+  return { problems, warnings: cleartextWarnings(docs), counts };
 }

@@ -1,13 +1,12 @@
 // npm run catalogue -- <command>: the operator's catalogue tools (see --help).
-import { readFile } from 'node:fs/promises';
-
+import { readRegularFile } from '../../server/regular-file';
 import { closeProjects, openProject } from '../firestore/admin';
 import { main } from './main';
 
 main(process.argv.slice(2), {
   out: process.stdout,
   err: process.stderr,
-  readFile: (path) => readFile(path, 'utf8'),
+  readFile: async (path) => readRegularFile(path),
   openStore: (projectId) => openProject(projectId, process.stderr),
 })
   .finally(closeProjects)

@@ -1,6 +1,8 @@
 import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import { documentBytes, nameBytes } from '../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
 import {
+  MAX_BATCH_BYTES,
   MAX_BATCH_WRITES,
   readSeries,
   type SeriesStore,
@@ -8,6 +10,7 @@ import {
 } from '../firestore/series-store';
 import { checkCatalogue, formatProblem, type Documents } from './check';
 import { progressBar, type ProgressStream } from './progress';
+import { writeWarnings } from './warnings';
 
 // Puts a catalogue file into a project's `series` collection. It reads what is there first and writes
 // only the documents whose fields differ, so running it again with the same file writes nothing, and
@@ -22,7 +25,16 @@ export type ImportPlan = {
   prune: boolean;
 };
 
-export type ImportOptions = { dryRun: boolean; force: boolean; prune: boolean };
+export type ImportOptions = {
+  dryRun: boolean;
+  force: boolean;
+  prune: boolean;
+  /** Lets --prune delete more than PRUNE_SHARE of the project's documents, or all of them. */
+  allowLargePrune: boolean;
+};
+
+/** The share of the project's documents that --prune deletes without --allow-large-prune. */
+export const PRUNE_SHARE = 0.1;
 
 export type ImportIo = { out: ProgressStream; err: ProgressStream };
 
@@ -70,16 +82,40 @@ export function planImport(existing: Documents, wanted: Documents, prune: boolea
   return plan;
 }
 
-type Write = { kind: 'set'; id: string; data: StoredFields } | { kind: 'delete'; id: string };
+type Write = { bytes: number } & (
+  { kind: 'set'; id: string; data: StoredFields } | { kind: 'delete'; id: string }
+);
 
 function writesOf(plan: ImportPlan, wanted: Documents): Write[] {
-  const sets = [...plan.create, ...plan.update].map((id): Write => ({
-    kind: 'set',
-    id,
-    data: wanted[id] ?? {},
-  }));
-  const deletes = plan.prune ? plan.absent.map((id): Write => ({ kind: 'delete', id })) : [];
+  const sets = [...plan.create, ...plan.update].map((id): Write => {
+    const data = wanted[id] ?? {};
+    return { kind: 'set', id, data, bytes: documentBytes(id, data) };
+  });
+  const deletes = plan.prune
+    ? plan.absent.map((id): Write => ({ kind: 'delete', id, bytes: nameBytes(id) }))
+    : [];
   return [...sets, ...deletes];
+}
+
+/** Consecutive batches of at most MAX_BATCH_WRITES writes and MAX_BATCH_BYTES bytes. */
+export function batchesOf<W extends { bytes: number }>(writes: W[]): W[][] {
+  const batches: W[][] = [];
+  let current: W[] = [];
+  let bytes = 0;
+  for (const write of writes) {
+    if (
+      current.length > 0 &&
+      (current.length === MAX_BATCH_WRITES || bytes + write.bytes > MAX_BATCH_BYTES)
+    ) {
+      batches.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(write);
+    bytes += write.bytes;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
 }
 
 function idList(ids: string[]): string {
@@ -103,31 +139,91 @@ function describePlan(plan: ImportPlan, dryRun: boolean): string[] {
   return lines;
 }
 
-/** Writes in batches of at most MAX_BATCH_WRITES, one after the other, with a progress bar. */
+type Outcome = 'unknown' | 'refused' | 'refused, lasting';
+
+// gRPC status codes of a failed commit: whether the batch may have been applied all the same (a
+// lost answer), and whether running again would only meet the same refusal.
+const REFUSED_LASTING = new Set([3, 5, 6, 7, 9, 11, 12, 16]);
+const REFUSED = new Set([8, 10]);
+
+function outcomeOf(error: unknown): Outcome {
+  const raw = (error as { code?: unknown }).code;
+  const code =
+    typeof raw === 'number'
+      ? raw
+      : Number(/^(\d+) [A-Z_]+:/.exec(String((error as Error).message))?.[1]);
+  if (REFUSED_LASTING.has(code)) return 'refused, lasting';
+  if (REFUSED.has(code)) return 'refused';
+  return 'unknown';
+}
+
+function span(writes: Write[]): string {
+  const first = writes[0]?.id;
+  const last = writes.at(-1)?.id;
+  return first === last ? `${first}` : `${first} … ${last}`;
+}
+
+/** What a run cut short has done, said as it is known. */
+function failureReport(batches: Write[][], failed: number, error: unknown): string[] {
+  const count = (list: Write[][]) => list.reduce((sum, batch) => sum + batch.length, 0);
+  const total = count(batches);
+  const written = count(batches.slice(0, failed));
+  const failing = batches[failed] ?? [];
+  const after = batches.slice(failed + 1);
+  const outcome = outcomeOf(error);
+  const lines = [
+    `writing failed: ${(error as Error).message}`,
+    `written: ${written} of ${total} write(s), in ${failed} batch(es) the project confirmed`,
+    outcome === 'unknown'
+      ? `not known: the ${failing.length} write(s) of batch ${failed + 1} (${span(failing)}); ` +
+        'the answer was lost, so the project may or may not hold them'
+      : `not written: the ${failing.length} write(s) of batch ${failed + 1} (${span(failing)}); ` +
+        'the project refused the batch, which it applies whole or not at all',
+  ];
+  if (after.length > 0) {
+    lines.push(`not written: ${count(after)} write(s) in the ${after.length} batch(es) after it`);
+  }
+  lines.push(
+    outcome === 'refused, lasting'
+      ? 'running the import again meets the same refusal: mend its cause first'
+      : 'running the import again finishes it: it writes only what the project still lacks',
+  );
+  return lines;
+}
+
+/** Writes the batches one after the other, with a progress bar; returns the failing batch's index. */
 async function applyWrites<Ref>(
   store: SeriesStore<Ref>,
-  writes: Write[],
+  batches: Write[][],
   err: ProgressStream,
-): Promise<void> {
+): Promise<{ failed: number; error: unknown } | null> {
   const series = store.collection(SERIES_COLLECTION);
-  const progress = progressBar(writes.length, err);
+  const progress = progressBar(
+    batches.reduce((sum, batch) => sum + batch.length, 0),
+    err,
+  );
   progress.update(0);
   let done = 0;
   try {
-    for (let start = 0; start < writes.length; start += MAX_BATCH_WRITES) {
-      const chunk = writes.slice(start, start + MAX_BATCH_WRITES);
+    for (let index = 0; index < batches.length; index++) {
+      const chunk = batches[index]!;
       const batch = store.batch();
       for (const write of chunk) {
         if (write.kind === 'set') batch.set(series.doc(write.id), write.data);
         else batch.delete(series.doc(write.id));
       }
-      await batch.commit();
+      try {
+        await batch.commit();
+      } catch (error) {
+        return { failed: index, error };
+      }
       done += chunk.length;
       progress.update(done);
     }
   } finally {
     progress.finish();
   }
+  return null;
 }
 
 /** The import command: returns the exit status. */
@@ -138,9 +234,19 @@ export async function importCatalogue<Ref>(
   io: ImportIo,
 ): Promise<number> {
   const wanted = catalogue.series;
-  const { problems } = checkCatalogue(wanted);
+  // Every document is checked before the first write: a batch that Firestore refuses part way
+  // through would leave the project half imported, and a second run would only meet it again.
+  const { problems, warnings } = checkCatalogue(wanted);
   if (problems.length > 0) {
     for (const problem of problems) io.out.write(`${formatProblem(problem)}\n`);
+    const beyond = new Set(problems.filter((p) => p.limit).map((p) => p.id));
+    if (beyond.size > 0) {
+      io.err.write(
+        `refusing to import: ${beyond.size} document(s) break Firestore's own limits, ` +
+          'which no write gets past (--force does not change that)\n',
+      );
+      return 1;
+    }
     if (!options.force) {
       io.err.write(
         `refusing to import: ${problems.length} problem(s) in the catalogue ` +
@@ -150,11 +256,30 @@ export async function importCatalogue<Ref>(
     }
     io.err.write(`importing despite ${problems.length} problem(s) (--force)\n`);
   }
+  writeWarnings(warnings, io.out);
 
   const db = await store();
-  const plan = planImport(await readSeries(db), wanted, options.prune);
+  const existing = await readSeries(db);
+  const plan = planImport(existing, wanted, options.prune);
   const writes = writesOf(plan, wanted);
   for (const line of describePlan(plan, options.dryRun)) io.out.write(`${line}\n`);
+
+  // A file that lost most of its documents (a bad merge, a duplicate "series" key) must not empty
+  // the project: large deletions need a second, explicit flag.
+  const existingCount = Object.keys(existing).length;
+  const deleting = plan.prune ? plan.absent.length : 0;
+  if (
+    deleting > 0 &&
+    !options.allowLargePrune &&
+    (deleting === existingCount || deleting > PRUNE_SHARE * existingCount)
+  ) {
+    io.err.write(
+      `refusing to delete ${deleting} of the project's ${existingCount} documents ` +
+        `(${deleting === existingCount ? 'all of them' : `more than ${PRUNE_SHARE * 100}%`}); ` +
+        'they are listed above. Pass --allow-large-prune as well to delete them\n',
+    );
+    return 1;
+  }
   if (writes.length === 0) {
     io.out.write('nothing to change\n');
     return 0;
@@ -163,13 +288,12 @@ export async function importCatalogue<Ref>(
     io.out.write(`dry run: ${writes.length} write(s) not made\n`);
     return 0;
   }
-  try {
-    await applyWrites(db, writes, io.err);
-  } catch (error) {
-    io.err.write(
-      `writing failed: ${(error as Error).message}\n` +
-        'batches before the failing one are written; running the import again finishes it\n',
-    );
+  const batches = batchesOf(writes);
+  const failure = await applyWrites(db, batches, io.err);
+  if (failure) {
+    for (const line of failureReport(batches, failure.failed, failure.error)) {
+      io.err.write(`${line}\n`);
+    }
     return 1;
   }
   io.out.write(`done: ${writes.length} write(s)\n`);

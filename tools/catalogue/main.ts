@@ -1,10 +1,11 @@
 import { parseArgs } from 'node:util';
 
-import { CatalogueFormatError, parseCatalogue } from '../../src/catalogue/catalogue-file';
+import { CatalogueFormatError, readCatalogue } from '../../src/catalogue/catalogue-file';
 import { readSeries, type SeriesStore } from '../firestore/series-store';
 import { checkCatalogue, formatProblem, formatSummary, type Documents } from './check';
 import { importCatalogue } from './import';
 import type { ProgressStream } from './progress';
+import { writeWarnings } from './warnings';
 
 export const USAGE = `Usage: npm run catalogue -- <command> [options]
 
@@ -18,14 +19,19 @@ Import options:
   --force     Import even when the check finds problems.
   --prune     Delete the project's documents that the file does not hold.
               Without it they are kept (and listed).
+  --allow-large-prune
+              With --prune: allow deleting more than 10% of the project's
+              documents, or all of them (refused otherwise, listing them).
 
   -h, --help  Show this help.
 
 A check prints one line per problem, "series/<id> <field>: <problem>", and exits with
 status 1 when there is any; on a clean catalogue it prints a count per kind and exits with 0.
-An import checks the file first and refuses one with problems unless --force. It reads the
-project's documents and writes only those whose fields differ (full documents, in batches of
-at most 500, progress on stderr), so running it again with the same file changes nothing.
+An import checks the file first and refuses one with problems unless --force (a document
+that breaks Firestore's own limits is refused even then). It reads the project's documents
+and writes only those whose fields differ (full documents, in batches of at most 500 writes
+and 9 MiB, progress on stderr), so running it again with the same file changes nothing.
+Warnings (http:// addresses, which release Android builds refuse) fail nothing.
 
 --project reads credentials from a service account key file named by
 GOOGLE_APPLICATION_CREDENTIALS (or uses an emulator named by FIRESTORE_EMULATOR_HOST).
@@ -36,7 +42,8 @@ Exit status: 0 clean or done, 1 problems or a failure, 2 wrong usage.
 export type CliIo = {
   out: ProgressStream;
   err: ProgressStream;
-  readFile(path: string): Promise<string>;
+  /** The bytes of a regular file (anything else is refused: a FIFO would never end). */
+  readFile(path: string): Promise<Uint8Array>;
   openStore(projectId: string): Promise<SeriesStore>;
 };
 
@@ -49,6 +56,7 @@ type Parsed = {
   dryRun: boolean;
   force: boolean;
   prune: boolean;
+  allowLargePrune: boolean;
 };
 
 function parse(argv: string[]): Parsed {
@@ -64,6 +72,7 @@ function parse(argv: string[]): Parsed {
         'dry-run': { type: 'boolean', default: false },
         force: { type: 'boolean', default: false },
         prune: { type: 'boolean', default: false },
+        'allow-large-prune': { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
     }));
@@ -72,7 +81,7 @@ function parse(argv: string[]): Parsed {
   }
   const [command, file, ...extra] = positionals;
   if (values.help || command === undefined || command === 'help') {
-    return { command: 'help', dryRun: false, force: false, prune: false };
+    return { command: 'help', dryRun: false, force: false, prune: false, allowLargePrune: false };
   }
   if (command !== 'check' && command !== 'import') {
     throw new UsageError(`unknown command "${command}"`);
@@ -85,31 +94,34 @@ function parse(argv: string[]): Parsed {
     dryRun: values['dry-run'],
     force: values.force,
     prune: values.prune,
+    allowLargePrune: values['allow-large-prune'],
   };
   if (parsed.project === '') throw new UsageError('--project needs a project id');
   if (command === 'check') {
     if ((file === undefined) === (parsed.project === undefined)) {
       throw new UsageError('check takes either a catalogue file or --project <id>');
     }
-    if (parsed.dryRun || parsed.force || parsed.prune) {
+    if (parsed.dryRun || parsed.force || parsed.prune || parsed.allowLargePrune) {
       throw new UsageError('--dry-run, --force and --prune are import options');
     }
   } else if (file === undefined || parsed.project === undefined) {
     throw new UsageError('import takes a catalogue file and --project <id>');
+  } else if (parsed.allowLargePrune && !parsed.prune) {
+    throw new UsageError('--allow-large-prune goes with --prune');
   }
   return parsed;
 }
 
 async function readCatalogueFile(path: string, io: CliIo) {
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    text = await io.readFile(path);
+    bytes = await io.readFile(path);
   } catch (error) {
     io.err.write(`cannot read ${path}: ${(error as Error).message}\n`);
     return null;
   }
   try {
-    return parseCatalogue(text);
+    return readCatalogue(bytes).catalogue;
   } catch (error) {
     if (!(error instanceof CatalogueFormatError)) throw error;
     io.err.write(`${path}: ${error.message}\n`);
@@ -118,15 +130,16 @@ async function readCatalogueFile(path: string, io: CliIo) {
 }
 
 function report(docs: Documents, io: CliIo): number {
-  const { problems, counts } = checkCatalogue(docs);
+  const { problems, warnings, counts } = checkCatalogue(docs);
   for (const problem of problems) io.out.write(`${formatProblem(problem)}\n`);
   if (problems.length > 0) {
     const ids = new Set(problems.map((p) => p.id));
     io.out.write(`${problems.length} problem(s) in ${ids.size} of ${counts.documents} documents\n`);
-    return 1;
+  } else {
+    io.out.write(`clean: ${formatSummary(counts)}\n`);
   }
-  io.out.write(`clean: ${formatSummary(counts)}\n`);
-  return 0;
+  writeWarnings(warnings, io.out);
+  return problems.length > 0 ? 1 : 0;
 }
 
 /** Runs one command; returns the exit status. */
@@ -155,7 +168,12 @@ export async function main(argv: string[], io: CliIo): Promise<number> {
     return await importCatalogue(
       () => io.openStore(project ?? ''),
       catalogue,
-      { dryRun: args.dryRun, force: args.force, prune: args.prune },
+      {
+        dryRun: args.dryRun,
+        force: args.force,
+        prune: args.prune,
+        allowLargePrune: args.allowLargePrune,
+      },
       io,
     );
   } catch (error) {

@@ -29,6 +29,12 @@ export interface SeriesStore<Ref = unknown> {
 /** Firestore's limit on the writes of one batch. */
 export const MAX_BATCH_WRITES = 500;
 
+/**
+ * Bytes of documents in one batch: a commit is one request, and Firestore refuses requests over
+ * 10 MiB; a margin is left for the request's own encoding.
+ */
+export const MAX_BATCH_BYTES = 9 * 1024 * 1024;
+
 /** Every document of `series`, read once (read-only). */
 export async function readSeries<Ref>(
   store: SeriesStore<Ref>,

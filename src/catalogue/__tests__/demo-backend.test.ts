@@ -10,7 +10,7 @@ import {
 
 import { waitFor } from '@testing-library/react-native';
 
-import type { Catalogue } from '../catalogue-file';
+import type { Catalogue, JsonValue } from '../catalogue-file';
 import { FIRST_PART_SIZE, startDemoCatalogue } from '../demo-backend';
 import { categoriesQuery, latestEpisodesQuery, seriesCollection } from '../queries';
 import { episode } from '../../test-support/catalogue';
@@ -64,5 +64,51 @@ describe('the demo catalogue, seeded in parts', () => {
       },
       { timeout: 10_000 },
     );
+  }, 30_000);
+});
+
+describe('documents the SDK cannot take', () => {
+  test('each is left out alone with its reason logged; start-up goes on', async () => {
+    let deep: JsonValue = 1;
+    for (let i = 0; i < 100_000; i++) deep = { n: deep };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const db = await offlineDb('unconvertible');
+      const series = seriesCollection(db);
+      let onUpdate: ((c: Catalogue) => void) | undefined;
+      const catalogue = large(3);
+      const demo = await startDemoCatalogue(db, {
+        initial: async () => ({
+          series: {
+            ...catalogue.series,
+            'ep-deep': episode(50, { deep }),
+            'ep-huge-no': episode(Infinity),
+          },
+        }),
+        subscribe: (callback) => {
+          onUpdate = callback;
+          return () => undefined;
+        },
+      });
+      await demo.complete;
+      const ids = async () => (await getDocs(latestEpisodesQuery(series))).docs.map((d) => d.id);
+      expect(await ids()).toEqual(['ep-3', 'ep-2', 'ep-1']);
+      const logged = warn.mock.calls.map(([line]) => String(line));
+      expect(logged).toEqual([
+        // First-screen order: the largest `no` first.
+        expect.stringMatching(
+          /^\[sarovin\] catalogue: left out series\/ep-huge-no: no: is a number/,
+        ),
+        expect.stringMatching(
+          /^\[sarovin\] catalogue: left out series\/ep-deep: deep(\.n){21}: is nested inside more than 20/,
+        ),
+      ]);
+
+      // A document that goes bad in a later version is taken out, not kept as it was.
+      onUpdate!({ series: { ...catalogue.series, 'ep-3': episode(3, { '': 1 }) } });
+      await waitFor(async () => expect(await ids()).toEqual(['ep-2', 'ep-1']), { timeout: 10_000 });
+    } finally {
+      warn.mockRestore();
+    }
   }, 30_000);
 });

@@ -1,7 +1,11 @@
 /** @jest-environment node */
-import { readFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readRegularFile } from '../../../server/regular-file';
+import { episode } from '../../../src/test-support/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';
 import { main, USAGE } from '../main';
@@ -19,16 +23,20 @@ function capture(isTTY = false) {
   };
 }
 
-async function run(args: string[], files: Record<string, string> = {}, store = new FakeStore()) {
+async function run(
+  args: string[],
+  files: Record<string, string | Uint8Array> = {},
+  store = new FakeStore(),
+) {
   const out = capture();
   const err = capture();
   const status = await main(args, {
     out,
     err,
     readFile: async (path) => {
-      const text = files[path];
-      if (text === undefined) return readFile(path, 'utf8');
-      return text;
+      const file = files[path];
+      if (file === undefined) return readRegularFile(path);
+      return typeof file === 'string' ? Buffer.from(file) : file;
     },
     openStore: async () => store,
   });
@@ -83,7 +91,6 @@ test('checking a faulty file: one line per problem, then a count, status 1', asy
 
 test.each([
   ['{"series": ', /^bad.json: not valid JSON/],
-  ['{"series": {"a/b": {}}}', /^bad.json: series: document id "a\/b" contains "\/"/],
   ['[]', /^bad.json: the catalogue is not a JSON object/],
 ])('a file that is not a catalogue (%s) fails with its reason', async (text, message) => {
   const result = await run(['check', 'bad.json'], { 'bad.json': text });
@@ -118,7 +125,7 @@ test('a project that cannot be reached fails in one line', async () => {
   const status = await main(['check', '--project', 'p'], {
     out,
     err,
-    readFile: async () => '',
+    readFile: async () => new Uint8Array(),
     openStore: async () => {
       throw new Error(
         '14 UNAVAILABLE: Name resolution failed for target dns:firestore.googleapis.com:443',
@@ -154,5 +161,111 @@ describe('progress bar', () => {
     bar.update(1);
     bar.finish();
     expect(log.chunks).toEqual([`[${'#'.repeat(10)}${'-'.repeat(20)}] 1/3 documents (33%)\n`]);
+  });
+});
+
+describe('checking files as they come', () => {
+  test('a FIFO or a device in place of the file is refused at once, not waited on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sarovin-'));
+    const fifo = join(dir, 'catalogue.json');
+    execFileSync('mkfifo', [fifo]);
+    for (const [path, kind] of [
+      [fifo, 'a FIFO (named pipe)'],
+      ['/dev/zero', 'a device'],
+      [dir, 'a directory'],
+    ]) {
+      const result = await run(['check', path!]);
+      expect(result).toEqual({
+        status: 1,
+        out: '',
+        err: `cannot read ${path}: it is ${kind}, not a regular file\n`,
+      });
+    }
+  });
+
+  test.each([
+    ['a duplicate "series"', '{"series": {"a": {}}, "series": {}}', /duplicate key "series"/],
+    [
+      'a duplicate field',
+      '{"series": {"a": {"no": 1,\n"no": 2}}}',
+      /duplicate key "no" in series\/a .* line 2, column 1/,
+    ],
+    ['UTF-16', Buffer.from('\ufeff{"series": {}}', 'utf16le'), /the file is UTF-16/],
+    [
+      'a legacy code page',
+      Buffer.from([0x7b, 0xe1, 0x7d]),
+      /not valid UTF-8: the bytes at offset 1 \(line 1\)/,
+    ],
+  ])('a file with %s fails naming it', async (_name, file, message) => {
+    const result = await run(['check', 'bad.json'], { 'bad.json': file });
+    expect(result.status).toBe(1);
+    expect(result.out).toBe('');
+    expect(result.err).toMatch(message);
+  });
+
+  test("documents beyond Firestore's limits are problem lines like any other", async () => {
+    const result = await run(['check', 'limits.json'], {
+      'limits.json':
+        '{"series": {"x/y": {}, "ep-big": {"no": 1e400, "tayp": "draft"}, "e": {"m": {"": 1}}}}',
+    });
+    expect(result.status).toBe(1);
+    expect(result.out.split('\n')).toEqual([
+      'series/x/y (document id): the document id contains "/"',
+      'series/ep-big no: is a number too large to store (JSON such as 1e400 reads as infinity)',
+      'series/e m."": has an empty field name, which Firestore does not allow',
+      '3 problem(s) in 3 of 3 documents',
+      '',
+    ]);
+  });
+
+  test('a UTF-8 byte order mark is no problem', async () => {
+    const demo = readFileSync(DEMO);
+    const result = await run(['check', 'bom.json'], {
+      'bom.json': Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), demo]),
+    });
+    expect(result.status).toBe(0);
+    expect(result.out).toMatch(/^clean: /);
+  });
+
+  test('http:// addresses are warnings for phones, listed apart, failing nothing', async () => {
+    const docs = {
+      'cat-drama': { Catg: 'typ', title: 'دراما', imageURL: 'HTTP://cdn.example.com/drama.jpg' },
+      'ep-1': episode(1, {
+        siz: [],
+        vid2: 'http://video.example.com/1',
+        vid3: 'https://video.example.com/1',
+      }),
+    };
+    const clean = await run(['check', 'http.json'], {
+      'http.json': JSON.stringify({ series: docs }),
+    });
+    expect(clean.status).toBe(0);
+    expect(clean.out.split('\n')).toEqual([
+      expect.stringMatching(/^clean: 2 documents/),
+      '2 warning(s) for phones (they fail no check and block no import):',
+      'series/cat-drama imageURL: "HTTP://cdn.example.com/drama.jpg" is a cleartext http:// address, which release builds for Android refuse to load: use https://',
+      'series/ep-1 vid2: "http://video.example.com/1" is a cleartext http:// address, which release builds for Android refuse to load: use https://',
+      '',
+    ]);
+
+    const store = new FakeStore();
+    const imported = await run(
+      ['import', 'http.json', '--project', 'p'],
+      {
+        'http.json': JSON.stringify({ series: docs }),
+      },
+      store,
+    );
+    expect(imported.status).toBe(0);
+    expect(imported.out).toContain('2 warning(s) for phones');
+    expect(store.contents()).toEqual(docs);
+  });
+
+  test('a document id with control characters is printed escaped', async () => {
+    const result = await run(['check', 'ids.json'], {
+      'ids.json': JSON.stringify({ series: { 'a\u001b[2Jb': { tayp: 'ep' } } }),
+    });
+    expect(result.out).toMatch(/^series\/"a\\u001b\[2Jb" title: is missing/);
+    expect(result.out).not.toContain('\u001b');
   });
 });

@@ -30,7 +30,8 @@ async function run(args: string[], catalogue: unknown, store: FakeStore | null) 
   const status = await main(args, {
     out,
     err,
-    readFile: async () => JSON.stringify(catalogue),
+    readFile: async () =>
+      Buffer.from(typeof catalogue === 'string' ? catalogue : JSON.stringify(catalogue)),
     openStore: async (projectId) => {
       opened.push(projectId);
       if (!store) throw new Error('no project expected');
@@ -160,7 +161,8 @@ describe('import', () => {
   });
 
   test('keeps documents absent from the file unless --prune', async () => {
-    const catalogue = catalogueWith(4);
+    // One of eleven: within the share that --prune deletes without a second flag.
+    const catalogue = catalogueWith(10);
     const store = new FakeStore({ 'series/retired': episode(40), 'other/x': { a: 1 } });
 
     const kept = await run(IMPORT, catalogue, store);
@@ -169,7 +171,7 @@ describe('import', () => {
 
     const pruned = await run([...IMPORT, '--prune'], catalogue, store);
     expect(pruned.out).toBe(
-      'creating 0\nupdating 0\nunchanged 4\ndeleting 1 not in the file: retired\ndone: 1 write(s)\n',
+      'creating 0\nupdating 0\nunchanged 10\ndeleting 1 not in the file: retired\ndone: 1 write(s)\n',
     );
     expect(store.contents()).toEqual(catalogue.series);
     // Only `series` is the import's business.
@@ -208,5 +210,132 @@ describe('stored values compared with the file', () => {
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameValue(a, b)).toBe(same);
     expect(sameValue(b, a)).toBe(same);
+  });
+});
+
+describe('import guards', () => {
+  /** A project holding a clean catalogue of n documents. */
+  async function projectOf(n: number) {
+    const catalogue = catalogueWith(n);
+    const store = new FakeStore();
+    await run(IMPORT, catalogue, store);
+    store.commits.length = 0;
+    return { catalogue, store };
+  }
+
+  const keepFirst = (catalogue: Catalogue, n: number) =>
+    catalogueOf(Object.fromEntries(Object.entries(catalogue.series).slice(0, n)));
+
+  test.each([
+    ['2 of 20 (10%)', 18, [], 0],
+    ['3 of 20 (more than 10%)', 17, [], 1],
+    ['3 of 20, allowed', 17, ['--allow-large-prune'], 0],
+    ['all 20', 0, [], 1],
+    ['all 20, allowed', 0, ['--allow-large-prune'], 0],
+  ])('--prune deleting %s', async (_name, kept, flags, status) => {
+    const { catalogue, store } = await projectOf(20);
+    const file = keepFirst(catalogue, kept);
+    const result = await run([...IMPORT, '--prune', ...flags], file, store);
+    const gone = Object.keys(catalogue.series).slice(kept);
+
+    expect(result.status).toBe(status);
+    // What it would delete is listed either way.
+    expect(result.out).toContain(`not in the file: ${gone.join(', ')}`);
+    if (status === 1) {
+      expect(result.err).toMatch(
+        new RegExp(
+          `^refusing to delete ${gone.length} of the project's 20 documents .*` +
+            'Pass --allow-large-prune as well to delete them\n$',
+        ),
+      );
+      expect(store.batchesOpened).toBe(1); // only the first import's
+      expect(Object.keys(store.contents())).toHaveLength(20);
+    } else {
+      expect(store.contents()).toEqual(file.series);
+    }
+  });
+
+  test('a dry run of a large prune lists it and says it would be refused', async () => {
+    const { catalogue, store } = await projectOf(20);
+    const result = await run([...IMPORT, '--prune', '--dry-run'], keepFirst(catalogue, 10), store);
+    expect(result.status).toBe(1);
+    expect(result.out).toMatch(/^would delete 10 not in the file: ep-9, /m);
+    expect(result.err).toMatch(/^refusing to delete 10 of the project's 20 documents/);
+  });
+
+  test('a file whose "series" is given twice is refused before the project is read', async () => {
+    const { catalogue, store } = await projectOf(20);
+    // JSON.parse would keep the second, empty "series": an import with --prune would empty it all.
+    const text = `{"series": ${JSON.stringify(catalogue.series)}, "series": {}}`;
+    const result = await run([...IMPORT, '--prune', '--allow-large-prune'], text, store);
+    expect(result.status).toBe(1);
+    expect(result.err).toMatch(
+      /^catalogue.json: not valid JSON: duplicate key "series" at the top level/,
+    );
+    expect(result.opened).toEqual([]);
+    expect(store.reads).toBe(1); // the first import's
+    expect(store.contents()).toEqual(catalogue.series);
+  });
+
+  test("a document beyond Firestore's limits is refused before the first write, even forced", async () => {
+    const store = new FakeStore();
+    let deep: JsonValue = 1;
+    for (let i = 0; i < 30; i++) deep = { n: deep };
+    const catalogue = catalogueOf({
+      ...catalogueWith(600).series,
+      'ep-deep': episode(9, { deep }),
+    });
+    const result = await run([...IMPORT, '--force'], catalogue, store);
+    expect(result.status).toBe(1);
+    expect(result.out).toMatch(/^series\/ep-deep deep(\.n){21}: is nested inside more than 20 /m);
+    expect(result.err).toMatch(/^refusing to import: 1 document\(s\) break Firestore's own limits/);
+    expect(result.opened).toEqual([]);
+    expect(store.batchesOpened).toBe(0);
+  });
+
+  test('batches are sized by bytes as well as by count', async () => {
+    // 600 documents of about 30 KB: 500 of them would make a request over Firestore's 10 MiB.
+    const docs: Catalogue['series'] = {};
+    for (let no = 1; no <= 600; no++) docs[`ep-${no}`] = episode(no, { disE: 'ح'.repeat(15_000) });
+    const catalogue = catalogueOf({ ...catalogueWith(2).series, ...docs });
+    const store = new FakeStore();
+    const result = await run([...IMPORT, '--force'], catalogue, store);
+    expect(result.err).not.toContain('writing failed');
+    expect(result.status).toBe(0);
+    expect(store.commits[0]).toBeLessThan(500);
+    expect(store.contents()).toEqual(catalogue.series);
+  });
+
+  test.each([
+    [
+      'a lost answer',
+      new Error('14 UNAVAILABLE: connection dropped'),
+      'not known: the 500 write(s) of batch 2 (ep-499 … ep-998); the answer was lost, so the project may or may not hold them',
+      'running the import again finishes it: it writes only what the project still lacks',
+    ],
+    [
+      'a refusal that will recur',
+      Object.assign(new Error('7 PERMISSION_DENIED: Missing or insufficient permissions.'), {
+        code: 7,
+      }),
+      'not written: the 500 write(s) of batch 2 (ep-499 … ep-998); the project refused the batch, which it applies whole or not at all',
+      'running the import again meets the same refusal: mend its cause first',
+    ],
+  ])('a failure part way (%s) is reported as it is', async (_name, error, batchLine, advice) => {
+    const store = new FakeStore();
+    store.failCommit = 2;
+    store.failError = error;
+    const result = await run(IMPORT, catalogueWith(1200), store);
+    expect(result.status).toBe(1);
+    const report = result.err.split('\n').filter((line) => !line.startsWith('['));
+    expect(report).toEqual([
+      `writing failed: ${error.message}`,
+      'written: 500 of 1200 write(s), in 1 batch(es) the project confirmed',
+      batchLine,
+      'not written: 200 write(s) in the 1 batch(es) after it',
+      advice,
+      '',
+    ]);
+    expect(Object.keys(store.contents())).toHaveLength(500);
   });
 });

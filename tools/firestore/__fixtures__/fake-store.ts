@@ -7,7 +7,9 @@ import {
 
 // A stand-in for firebase-admin's Firestore with the surface the tools use and the server behaviour
 // they rely on: `set` replaces a whole document, a batch applies all of its writes on commit or none,
-// and a batch over 500 writes is refused by the server.
+// and a batch over 500 writes, or a commit request over 10 MiB, is refused by the server.
+
+const REQUEST_LIMIT = 10 * 1024 * 1024;
 
 export type FakeRef = { readonly path: string; readonly id: string };
 
@@ -21,6 +23,8 @@ export class FakeStore implements SeriesStore<FakeRef> {
   batchesOpened = 0;
   /** Makes the n-th commit (1-based, counted from now) fail, as a dropped connection would. */
   failCommit: number | null = null;
+  /** The error of that failing commit. */
+  failError = new Error('14 UNAVAILABLE: connection dropped');
 
   constructor(documents: Record<string, StoredFields> = {}) {
     for (const [path, data] of Object.entries(documents)) this.documents.set(path, data);
@@ -70,9 +74,16 @@ export class FakeStore implements SeriesStore<FakeRef> {
         if (ops.length > MAX_BATCH_WRITES) {
           throw new Error('3 INVALID_ARGUMENT: maximum 500 writes allowed per request');
         }
+        // Measured as the request's JSON, independently of how the tools size their batches.
+        const requestBytes = Buffer.byteLength(JSON.stringify(ops));
+        if (requestBytes > REQUEST_LIMIT) {
+          throw new Error(
+            `3 INVALID_ARGUMENT: Request payload size exceeds the limit: ${REQUEST_LIMIT} bytes.`,
+          );
+        }
         if (this.failCommit !== null && --this.failCommit === 0) {
           this.failCommit = null;
-          throw new Error('14 UNAVAILABLE: connection dropped');
+          throw this.failError;
         }
         for (const op of ops) {
           if (op.kind === 'set') this.documents.set(op.ref.path, op.data);

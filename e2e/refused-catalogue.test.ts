@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Catalogue } from '../src/catalogue/catalogue-file';
+import {
+  catalogueCopy,
+  eventually,
+  openBrowser,
+  startApp,
+  type RunningApp,
+  type Session,
+} from './support/harness';
+
+// The server refuses each kind of catalogue file the app cannot be served, and a new visitor, who
+// has nothing cached, still gets the home page of the last good version.
+
+function episode(no: number, title: string) {
+  return {
+    tayp: 'ep',
+    title,
+    imageUrl: '/demo/covers/ep-01.jpg',
+    dis: 'دراما',
+    siz: ['الموسم الأول'],
+    no,
+    disT: '40 دقيقة',
+    disY: '2025',
+    disE: `الحلقة ${no}`,
+    vid1: `/demo/video/server-1.html?ep=${no}`,
+    vid2: `/demo/video/server-2.html?ep=${no}`,
+    vid3: `/demo/video/server-3.html?ep=${no}`,
+    vid4: `/demo/video/server-4.html?ep=${no}`,
+  };
+}
+
+const good: Catalogue = {
+  series: {
+    'cat-1': { Catg: 'typ', title: 'دراما', imageURL: '/demo/covers/ep-01.jpg' },
+    's-1': { tayp: 'siz', title: 'الموسم الأول', imageUrl: '/demo/covers/ep-01.jpg' },
+    'ep-1': episode(1, 'ليلة الوصول'),
+    'ep-2': episode(2, 'سوق العطارين'),
+  },
+};
+
+/** A field value nested `levels` maps deep, as text (too deep for JSON.stringify). */
+const deep = (levels: number) => `${'{"n": '.repeat(levels)}1${'}'.repeat(levels)}`;
+const withDocument = (id: string, fields: unknown) =>
+  JSON.stringify({ series: { ...good.series, [id]: fields } });
+
+describe('catalogue files the server refuses', () => {
+  let app: RunningApp;
+  let session: Session;
+  let path: string;
+  let other: string;
+
+  before(async () => {
+    path = catalogueCopy(good);
+    other = join(dirname(path), 'notes.txt');
+    writeFileSync(other, 'root:x:0:0:root:/root:/bin/bash\n');
+    app = await startApp(path);
+    session = await openBrowser();
+  });
+  after(async () => {
+    await session?.browser.close();
+    await app?.stop();
+  });
+
+  const replaceWith = (make: () => void) => {
+    rmSync(path, { recursive: true, force: true });
+    make();
+  };
+  const file = (content: string | Buffer) => () => writeFileSync(path, content);
+
+  const kinds: [string, () => void, RegExp][] = [
+    ['a FIFO', () => execFileSync('mkfifo', [path]), /it is a FIFO/],
+    ['a device', () => symlinkSync('/dev/zero', path), /it is a device/],
+    ['a directory', () => mkdirSync(path), /it is a directory/],
+    [
+      'a legacy code page',
+      file(
+        Buffer.concat([
+          Buffer.from('{"series": {"a": {"title": "'),
+          Buffer.from([0xcd, 0xe1]),
+          Buffer.from('"}}}'),
+        ]),
+      ),
+      /not valid UTF-8: the bytes at offset 28/,
+    ],
+    ['UTF-16', file(Buffer.from(`\ufeff${JSON.stringify(good)}`, 'utf16le')), /the file is UTF-16/],
+    [
+      'a second "series"',
+      file(`{"series": ${JSON.stringify(good.series)}, "series": {}}`),
+      /duplicate key "series"/,
+    ],
+    [
+      'nesting past the limit',
+      file(withDocument('deep', '__A__').replace('"__A__"', `{"a": ${deep(5_000)}}`)),
+      /series\/deep a(\.n){21}: is nested/,
+    ],
+    [
+      '1e400',
+      file(withDocument('big', '__NO__').replace('"__NO__"', '{"no": 1e400}')),
+      /series\/big no: is a number too large/,
+    ],
+    [
+      'an empty field name',
+      file(withDocument('e', { '': 1 })),
+      /series\/e "": has an empty field name/,
+    ],
+    [
+      'a document over 1 MiB',
+      file(withDocument('huge', { t: 'x'.repeat(1 << 20) })),
+      /series\/huge \(document\): is \d+ bytes/,
+    ],
+    [
+      'a symlink to a file of another kind',
+      () => symlinkSync(other, path),
+      /not valid JSON: expected a value, found U\+0072/,
+    ],
+  ];
+
+  for (const [kind, make, why] of kinds) {
+    test(`${kind} is refused, and a new visitor still gets the home page`, async () => {
+      const seen = app.log.length;
+      replaceWith(make);
+      await eventually(() => {
+        const refusal = app.log.slice(seen).find((line) => line.includes('refused'));
+        assert.ok(refusal, `no refusal logged for ${kind}`);
+        assert.match(refusal, why);
+        assert.match(refusal, /still serving version 1$/);
+        assert.doesNotMatch(refusal, /root:/);
+      });
+
+      const response = await fetch(`${app.url}/catalogue.json`);
+      assert.deepEqual(await response.json(), good);
+
+      const context = await session.browser.newContext({ viewport: { width: 360, height: 800 } });
+      try {
+        const page = await context.newPage();
+        await page.goto(app.url);
+        for (const title of ['ليلة الوصول', 'سوق العطارين']) {
+          await eventually(async () =>
+            assert.ok(await page.getByText(title, { exact: true }).first().isVisible(), title),
+          );
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a good save with a byte order mark is taken after all the refusals', async () => {
+    const changed = structuredClone(good);
+    changed.series['ep-3'] = episode(3, 'باب الخان');
+    replaceWith(
+      file(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(changed))])),
+    );
+    await eventually(() => assert.match(app.log.join('\n'), /reloaded \(version 2\)/));
+    await session.page.goto(app.url);
+    await eventually(async () =>
+      assert.ok(await session.page.getByText('باب الخان', { exact: true }).first().isVisible()),
+    );
+  });
+});

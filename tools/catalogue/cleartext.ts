@@ -1,0 +1,28 @@
+import { ADDRESS_FIELDS } from '../../src/catalogue/document-kinds';
+import type { Documents, Problem } from './check';
+
+// Release builds for Android refuse cleartext traffic, so an http:// picture or video page that the
+// browser shows stays blank on a phone. Not a fault of the catalogue as such: a warning, listed
+// apart from the problems, that fails no check and blocks no import.
+
+const CLEARTEXT = /^http:\/\//i;
+
+export function cleartextWarnings(docs: Documents): Problem[] {
+  const warnings: Problem[] = [];
+  for (const id of Object.keys(docs)) {
+    const fields = docs[id] ?? {};
+    for (const field of ADDRESS_FIELDS) {
+      const value = fields[field];
+      if (typeof value === 'string' && CLEARTEXT.test(value)) {
+        warnings.push({
+          id,
+          field,
+          message:
+            `${JSON.stringify(value)} is a cleartext http:// address, which release builds ` +
+            'for Android refuse to load: use https://',
+        });
+      }
+    }
+  }
+  return warnings;
+}
