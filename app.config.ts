@@ -10,10 +10,9 @@ const { adsPrivacyPluginOptions } =
   require('./config/ads-privacy') as typeof import('./config/ads-privacy');
 const { firebaseConfigFromEnv } =
   require('./config/firebase-config') as typeof import('./config/firebase-config');
+const { APP_SCHEME, linksAppConfig, linksSettings } =
+  require('./config/links-config') as typeof import('./config/links-config');
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-const ANDROID_PACKAGE = process.env.SAROVIN_ANDROID_PACKAGE ?? 'com.sarovin.app';
-const IOS_BUNDLE_ID = process.env.SAROVIN_IOS_BUNDLE_ID ?? 'com.sarovin.app';
 
 // The platform's Firebase config files are optional: when present they are handed to the native
 // build and also read here, so the JS SDK gets the same project without keys in the code.
@@ -26,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServices = configFile('GOOGLE_SERVICES_JSON', 'google-services.json');
   const googleServiceInfo = configFile('GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.plist');
   const ads = adsConfig(process.env);
+  const linkSettings = linksSettings(process.env);
+  const links = linksAppConfig(linkSettings);
   const firebase = firebaseConfigFromEnv(process.env, {
     googleServicesJson: googleServices ? readFileSync(googleServices, 'utf8') : undefined,
     googleServiceInfoPlist: googleServiceInfo ? readFileSync(googleServiceInfo, 'utf8') : undefined,
@@ -37,13 +38,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'sarovin',
     version: '1.0.0',
     orientation: 'portrait',
-    scheme: 'sarovin',
+    scheme: APP_SCHEME,
     userInterfaceStyle: 'dark',
     primaryColor: '#2196F3',
     backgroundColor: '#00005F',
     icon: './assets/icon.png',
     ios: {
-      bundleIdentifier: IOS_BUNDLE_ID,
+      bundleIdentifier: linkSettings.iosBundleId,
+      ...links.ios,
       supportsTablet: false,
       requireFullScreen: true,
       ...(googleServiceInfo ? { googleServicesFile: googleServiceInfo } : {}),
@@ -56,7 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: ANDROID_PACKAGE,
+      package: linkSettings.androidPackage,
+      ...links.android,
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#00005F' },
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
     },
@@ -81,6 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       firebase,
       ads: ads.extra,
+      links: links.extra,
     },
   };
 };

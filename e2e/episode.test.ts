@@ -162,7 +162,8 @@ describe('episode viewing in the browser', () => {
     });
     assert.deepEqual(attempts, ['top refused', 'window refused']);
     await page.waitForTimeout(300);
-    assert.equal(page.url(), app.url + '/');
+    // Still the server page's own address.
+    assert.equal(page.url(), app.url + '/episode/ep-080/server/2');
     assert.equal(session.context.pages().length, 1);
 
     // Back to the episode page as it was, then home as it was left.

@@ -2,10 +2,11 @@
 // other public settings). `--force` always rebuilds.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { firebaseConfigFromEnv } from '../config/firebase-config';
+import { linksSettings, wellKnownFiles } from '../config/links-config';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist');
@@ -97,6 +98,16 @@ function addPreloads(): void {
   writeFileSync(indexFile, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
 }
 
+// For static hosting (firebase.json): the phones' link verification files, from the same settings
+// that `npm start` serves them from.
+function writeWellKnown(): void {
+  const files = wellKnownFiles(linksSettings(process.env));
+  if (Object.keys(files).length === 0) return;
+  mkdirSync(join(dist, '.well-known'), { recursive: true });
+  for (const [name, body] of Object.entries(files))
+    writeFileSync(join(dist, '.well-known', name), body);
+}
+
 export function buildWeb(force = false): void {
   if (!force && webBuildIsCurrent()) return;
   console.log('Building the web app into dist/ …');
@@ -110,6 +121,7 @@ export function buildWeb(force = false): void {
     throw new Error(`expo export failed with status ${result.status ?? result.signal}`);
   }
   addPreloads();
+  writeWellKnown();
   writeFileSync(stampFile, JSON.stringify({ settings: settingsHash(), builtAt: startedAt }));
 }
 

@@ -3,8 +3,11 @@
 //   HOST                 address to listen on (127.0.0.1)
 //   SAROVIN_CATALOGUE    a catalogue file to serve instead of the bundled demo/catalogue.json;
 //                        saved changes reach the open pages live
+//   SAROVIN_LINK_DOMAIN and the other link settings (config/links-config.ts): the phones' link
+//                        verification files, served at /.well-known/
 import { resolve } from 'node:path';
 
+import { linksSettings, wellKnownFiles } from '../config/links-config';
 import { CatalogueFile } from '../server/catalogue-file-watch';
 import { createAppServer } from '../server/static-server';
 import { buildWeb } from './build-web';
@@ -30,6 +33,7 @@ function main() {
     appDir: resolve(root, 'dist'),
     mounts: { '/demo': resolve(root, 'demo') },
     catalogue,
+    wellKnown: wellKnownFiles(linksSettings(process.env)),
   });
   server.on('error', (error) => {
     console.error(`Cannot listen on ${host}:${port}: ${error.message}`);

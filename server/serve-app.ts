@@ -21,6 +21,8 @@ export type ServeOptions = {
   /** Follow saves of the catalogue file. */
   watch?: boolean;
   log?: (line: string) => void;
+  /** Files served at /.well-known/, by name. */
+  wellKnown?: Record<string, string>;
 };
 
 /** Serves an exported app with a catalogue file on a free local port, as `npm start` serves it. */
@@ -30,6 +32,7 @@ export async function serveApp({
   mounts = {},
   watch = false,
   log = () => undefined,
+  wellKnown,
 }: ServeOptions): Promise<ServedApp> {
   const catalogue = new CatalogueFile(cataloguePath, log);
   if (watch) catalogue.watch();
@@ -37,6 +40,7 @@ export async function serveApp({
     appDir,
     mounts: { '/demo': join(ROOT, 'demo'), ...mounts },
     catalogue,
+    wellKnown,
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

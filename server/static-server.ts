@@ -34,7 +34,12 @@ export type ServerOptions = {
   /** Folders served under a path prefix, e.g. the demo pictures and video pages at /demo. */
   mounts: Record<string, string>;
   catalogue: CatalogueFile;
+  /** Files served at /.well-known/ (the phones' link verification), by name. */
+  wellKnown?: Record<string, string>;
 };
+
+// Folders of the exported app: a missing file under them is a 404, never the app's page.
+const STATIC_FOLDERS = ['/_expo/', '/assets/', '/.well-known/'];
 
 /** Resolves a request path inside a folder, or null when it would leave it. */
 export function insideFolder(folder: string, requestPath: string): string | null {
@@ -50,7 +55,12 @@ export function insideFolder(folder: string, requestPath: string): string | null
   return path === root || path.startsWith(root + sep) ? path : null;
 }
 
-export function createAppServer({ appDir, mounts, catalogue }: ServerOptions): Server {
+export function createAppServer({
+  appDir,
+  mounts,
+  catalogue,
+  wellKnown = {},
+}: ServerOptions): Server {
   const streams = new Set<ServerResponse>();
   catalogue.onChange((state) => {
     for (const res of streams) res.write(`event: catalogue\ndata: ${state.version}\n\n`);
@@ -88,6 +98,17 @@ export function createAppServer({ appDir, mounts, catalogue }: ServerOptions): S
       req.on('close', () => streams.delete(res));
       return;
     }
+    if (path.startsWith('/.well-known/')) {
+      const name = path.slice('/.well-known/'.length);
+      const body = Object.hasOwn(wellKnown, name) ? wellKnown[name] : undefined;
+      if (body === undefined)
+        res.writeHead(404, { 'Content-Type': TYPES['.txt']! }).end('not found');
+      else {
+        res.writeHead(200, { 'Content-Type': TYPES['.json']!, 'Cache-Control': 'no-cache' });
+        res.end(req.method === 'HEAD' ? undefined : body);
+      }
+      return;
+    }
     for (const [prefix, folder] of Object.entries(mounts)) {
       if (path === prefix || path.startsWith(prefix + '/')) {
         const file = insideFolder(folder, path.slice(prefix.length));
@@ -108,7 +129,11 @@ export function createAppServer({ appDir, mounts, catalogue }: ServerOptions): S
       );
       return;
     }
-    // Any other path is a page of the app.
+    if (STATIC_FOLDERS.some((folder) => path.startsWith(folder))) {
+      sendFile(req, res, null, 'no-cache');
+      return;
+    }
+    // Any other path is a page of the app (one it does not know opens home).
     const index = join(appDir, 'index.html');
     sendFile(req, res, index, 'no-cache', appPageHeaders(index));
   });

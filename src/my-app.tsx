@@ -16,6 +16,8 @@ import {
   WebViewExample2,
   WebViewExample3,
 } from './episode/server-screens';
+import { linkDomains } from './links/link-domains';
+import { linkingOptions } from './links/linking';
 import type { RootStackParamList } from './navigation';
 import { colors } from './theme/colors';
 import { useLeftToRight } from './theme/use-left-to-right';
@@ -36,13 +38,20 @@ const theme: Theme = {
   },
 };
 
+// Every page has an address (the browser's, or a link on a phone); the stack starts at `HOME`.
+const linking = linkingOptions(linkDomains());
+
 /** The app frame: one title, theme and left-to-right layout for every page, `HOME` first. */
 export function MyApp() {
   useLeftToRight();
   return (
     <SafeAreaProvider>
       <View style={styles.frame}>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => TASK_TITLE }}>
+        <NavigationContainer
+          theme={theme}
+          linking={linking}
+          documentTitle={{ formatter: () => TASK_TITLE }}
+        >
           <Stack.Navigator initialRouteName="HOME" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="HOME" component={HOME} />
             <Stack.Screen name="AFlTrout" component={AFlTrout} />

@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CatalogueFile } from '../catalogue-file-watch';
-import { insideFolder } from '../static-server';
+import { createAppServer, insideFolder } from '../static-server';
 
 describe('the served catalogue file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'sarovin-'));
@@ -162,5 +164,74 @@ describe('static paths stay inside their folder', () => {
     ['/%E0%A4%A', null],
   ])('%s', (request, expected) => {
     expect(insideFolder('/srv/app', request)).toBe(expected);
+  });
+});
+
+describe('what each path answers', () => {
+  const root = mkdtempSync(join(tmpdir(), 'sarovin-'));
+  const app = join(root, 'dist');
+  const files: [string, string][] = [
+    ['dist/index.html', '<!doctype html><title>Sarovin</title>'],
+    ['dist/_expo/static/js/web/index-1.js', 'app()'],
+    ['dist/assets/icon.png', 'png'],
+    ['dist/favicon.ico', 'ico'],
+    ['demo/covers/ep-1.jpg', 'jpg'],
+  ];
+  for (const [file, body] of files) {
+    mkdirSync(join(root, file, '..'), { recursive: true });
+    writeFileSync(join(root, file), body);
+  }
+  writeFileSync(join(root, 'catalogue.json'), JSON.stringify({ series: {} }));
+  const catalogue = new CatalogueFile(join(root, 'catalogue.json'), () => undefined);
+  const server = createAppServer({
+    appDir: app,
+    mounts: { '/demo': join(root, 'demo') },
+    catalogue,
+    wellKnown: { 'assetlinks.json': '[{"relation":[]}]' },
+  });
+  let base = '';
+  beforeAll(async () => {
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    catalogue.close();
+    await new Promise((done) => server.close(done));
+  });
+
+  test.each([
+    // Every page address is the app.
+    ['/', 200, '<!doctype html>'],
+    ['/category/cat-love', 200, '<!doctype html>'],
+    ['/season/season-2', 200, '<!doctype html>'],
+    ['/search?q=%D8%A8', 200, '<!doctype html>'],
+    ['/episode/ep-080', 200, '<!doctype html>'],
+    ['/episode/%D8%AD%D9%84%D9%82%D8%A9/server/4', 200, '<!doctype html>'],
+    // An address of no page too: the app opens home for it.
+    ['/no/such/page', 200, '<!doctype html>'],
+    // Files keep their paths; a missing one under the app's or the demo's folders is a 404.
+    ['/_expo/static/js/web/index-1.js', 200, 'app()'],
+    ['/_expo/static/js/web/index-2.js', 404, 'not found'],
+    ['/assets/icon.png', 200, 'png'],
+    ['/assets/missing.png', 404, 'not found'],
+    ['/favicon.ico', 200, 'ico'],
+    ['/demo/covers/ep-1.jpg', 200, 'jpg'],
+    ['/demo/covers/ep-2.jpg', 404, 'not found'],
+    ['/catalogue.json', 200, '{"series":{}}'],
+    // The phones' link verification: the files the settings made, and no other.
+    ['/.well-known/assetlinks.json', 200, '[{"relation":[]}]'],
+    ['/.well-known/apple-app-site-association', 404, 'not found'],
+    ['/.well-known/', 404, 'not found'],
+  ])('%s: %i', async (path, status, start) => {
+    // (The test environment's fetch is React Native's.)
+    const response = await new Promise<{ status?: number; body: string }>((done, fail) => {
+      httpGet(base + path, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => done({ status: res.statusCode, body }));
+      }).on('error', fail);
+    });
+    expect(response.status).toBe(status);
+    expect(response.body.startsWith(start)).toBe(true);
   });
 });

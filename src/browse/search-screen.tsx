@@ -19,9 +19,18 @@ import { useKeptScrollPosition } from './use-kept-scroll-position';
 const LIST_PADDING = 10;
 
 /** Episodes by title as typed, live; no ads on this page. */
-export function FirebaseSearchScreen({ navigation }: PageProps<'FirebaseSearchScreen'>) {
+export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseSearchScreen'>) {
   const series = useMemo(() => seriesCollection(getDb()), []);
-  const [searchText, setSearchText] = useState('');
+  // The text comes back with the page's address; each change is written to it.
+  const [initialText] = useState(() => route.params?.q ?? '');
+  const [searchText, setText] = useState(initialText);
+  const setSearchText = useCallback(
+    (text: string) => {
+      setText(text);
+      navigation.setParams({ q: text === '' ? undefined : text });
+    },
+    [navigation],
+  );
   const { docs } = useLiveQuery(searchQuery(series, searchText));
   const {
     setRef: setScrollRef,
@@ -45,7 +54,7 @@ export function FirebaseSearchScreen({ navigation }: PageProps<'FirebaseSearchSc
   return (
     <View style={styles.page}>
       <AppBar leading={<BackButton onPress={() => navigation.goBack()} />}>
-        <SearchField onChangeText={setSearchText} />
+        <SearchField initialText={initialText} onChangeText={setSearchText} />
       </AppBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {docs === null ? (

@@ -46,6 +46,15 @@ export function initialiseBackEnd(options: BackEndOptions): Promise<Firestore> {
 
 let app: FirebaseApp | null = null;
 let demoDb: Firestore | null = null;
+let demoComplete: Promise<void> | null = null;
+
+/**
+ * Whether a document missing from the local cache is missing from the catalogue: never for a
+ * Firebase project (only the server knows), on the embedded demo once all its catalogue is in.
+ */
+export function cacheIsComplete(): Promise<boolean> {
+  return demoComplete ? demoComplete.then(() => true) : Promise.resolve(false);
+}
 
 async function connect({ settings, demoSource }: BackEndOptions): Promise<Firestore> {
   if (settings.options) {
@@ -67,6 +76,7 @@ async function connect({ settings, demoSource }: BackEndOptions): Promise<Firest
   const db = demoDb;
   await disableNetwork(db);
   const { complete } = await startDemoCatalogue(db, demoSource());
+  demoComplete = complete;
   // A large catalogue goes on loading after the first screen: the timeline shows when it is all in.
   void complete.then(() => markStartUp('catalogue-complete'));
   return db;

@@ -1,9 +1,11 @@
 import {
   collection,
+  doc,
   orderBy,
   query,
   where,
   type CollectionReference,
+  type DocumentReference,
   type Firestore,
   type Query,
 } from 'firebase/firestore';
@@ -68,4 +70,19 @@ export function titlePrefixQuery(series: CollectionReference, text: string): Que
 /** The search page's query for the typed text. */
 export function searchQuery(series: CollectionReference, text: string): Query {
   return text === '' ? allEpisodesQuery(series) : titlePrefixQuery(series, text);
+}
+
+/**
+ * One document by its id, for a page opened from an address (live, like the queries). Null for an
+ * id that can name no document of the collection: empty, holding a slash, "." or "..", or
+ * reserved (`__…__`).
+ */
+export function documentByIdQuery(
+  series: CollectionReference,
+  id: string,
+): DocumentReference | null {
+  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
+    return null;
+  }
+  return doc(series, id);
 }

@@ -3,11 +3,14 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { useInterstitialSlot, useRewardedGate } from '../ads';
 import { stringField, type SeriesDoc } from '../catalogue/series-document';
-import type { PageProps } from '../navigation';
+import { documentOrFail, usePageDocument } from '../links/page-document';
+import { grantServerPage } from '../links/server-grant';
+import type { DocumentParams, PageProps } from '../navigation';
+import type { LiveDocument } from '../catalogue/use-live-document';
 import { colors } from '../theme/colors';
 import { DetailsRow } from './details-row';
 import { DIVIDER_INSET, episodeSizes } from './episode-layout';
-import { FailAlonePage } from './fail-alone-page';
+import { FailAlonePage, LoadingPage } from './fail-alone-page';
 import { HeadingCover } from './heading-cover';
 import { ServerTabs } from './server-tabs';
 import { SERVER_TABS, type ServerTab } from './server-tabs-table';
@@ -18,10 +21,16 @@ import { TabController } from './tab-controller';
  * server page only once a rewarded ad has granted its reward.
  */
 export function AcTrip({ navigation, route }: PageProps<'AcTrip'>) {
-  const { doc } = route.params;
+  const { params } = route;
+  const page = usePageDocument(params);
+  const doc = page.doc;
 
   // Made first, while the page is first rendered; the two ads load after it, in its effects.
-  const [tabController] = useState(() => new TabController(SERVER_TABS.length));
+  const [tabController] = useState(() => new TabController(SERVER_TABS.length, params.tab ?? 0));
+  // A server page that may not show hands its tab to the episode page under it.
+  useEffect(() => {
+    if (params.tab !== undefined) tabController.animateTo(params.tab);
+  }, [params.tab, tabController]);
   // The page loads an interstitial and never shows it.
   useInterstitialSlot();
   // Effects clean up in the order they are declared, so the page lets go of its interstitial,
@@ -31,17 +40,37 @@ export function AcTrip({ navigation, route }: PageProps<'AcTrip'>) {
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const openServer = useCallback(
-    (tab: ServerTab) => showRewardedAd(() => navigation.push(tab.page, { doc })),
+    (tab: ServerTab) => {
+      if (doc) showRewardedAd(() => navigation.push(tab.page, { doc, grant: grantServerPage() }));
+    },
     [showRewardedAd, navigation, doc],
   );
 
   return (
     <View style={styles.page}>
-      <FailAlonePage onBack={onBack} resetKey={doc}>
-        <EpisodeView doc={doc} controller={tabController} onBack={onBack} onOpen={openServer} />
+      <FailAlonePage onBack={onBack} resetKey={doc ?? page.status}>
+        {doc ? (
+          <EpisodeView doc={doc} controller={tabController} onBack={onBack} onOpen={openServer} />
+        ) : (
+          <DocumentLoading state={page} params={params} onBack={onBack} />
+        )}
       </FailAlonePage>
     </View>
   );
+}
+
+/** Until the page's document arrives: the progress indicator; no such document: the page fails. */
+function DocumentLoading({
+  state,
+  params,
+  onBack,
+}: {
+  state: LiveDocument;
+  params: DocumentParams;
+  onBack: () => void;
+}) {
+  documentOrFail(state, params);
+  return <LoadingPage onBack={onBack} />;
 }
 
 type ViewProps = {

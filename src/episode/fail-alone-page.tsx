@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Progress } from '../browse/components/progress';
 import { BackButton } from '../theme/back-button';
 import { FailAlone } from '../theme/fail-alone';
 
@@ -43,7 +44,21 @@ export function FailAlonePage({
   );
 }
 
+/** A page whose document is on its way: the progress indicator, under a working back control. */
+export function LoadingPage({ onBack }: { onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.loadingBar, { paddingTop: insets.top }]}>
+        <BackButton onPress={onBack} />
+      </View>
+      <Progress style={styles.page} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  loadingBar: { flexDirection: 'row' },
   page: { flex: 1 },
   placeholder: { flex: 1 },
   backBar: { position: 'absolute', top: 0, left: 0, flexDirection: 'row' },

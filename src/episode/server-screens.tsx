@@ -1,8 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stringField, type SeriesDoc } from '../catalogue/series-document';
+import { claimGrant, spendGrant, withEpisodeInstead } from '../links/server-grant';
 import type { PageProps } from '../navigation';
 import { BackButton } from '../theme/back-button';
 import { colors } from '../theme/colors';
@@ -67,9 +69,27 @@ function VideoBody({ doc, tab }: { doc: SeriesDoc; tab: ServerTab }) {
   return <VideoWebView url={address.url} title={tab.label} />;
 }
 
+/**
+ * A server page shows only with the grant of the reward that opened it, once. Brought back any
+ * other way (the browser's history restores whole page stacks), it loads nothing and gives way to
+ * its episode page with its tab selected.
+ */
 function useServerPage(page: ServerPageName, { navigation, route }: PageProps<ServerPageName>) {
+  const { doc, grant } = route.params;
+  const tab = serverTab(page);
+  const [granted] = useState(() => claimGrant(grant));
+  useEffect(() => () => spendGrant(grant), [grant]);
+  useLayoutEffect(() => {
+    if (granted) return;
+    navigation.dispatch((state) =>
+      CommonActions.reset(
+        withEpisodeInstead(state, route.key, { doc, tab: SERVER_TABS.indexOf(tab) }),
+      ),
+    );
+  }, [granted, navigation, route.key, doc, tab]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
-  return <ServerPage doc={route.params.doc} tab={serverTab(page)} onBack={onBack} />;
+  if (!granted) return null;
+  return <ServerPage doc={doc} tab={tab} onBack={onBack} />;
 }
 
 /** Server page of "سيرفر رئيسي": the document's `vid1`. */

@@ -107,6 +107,7 @@ function TabPager({
   const pageWidth = measuredWidth ?? screenWidth;
   const shownPage = useRef(controller.index);
   const pagingTo = useRef<number | null>(null);
+  const offset = useRef(0);
 
   useEffect(() => {
     if (selected === shownPage.current) return;
@@ -114,20 +115,32 @@ function TabPager({
     scroller.current?.scrollTo({ x: selected * pageWidth, y: 0, animated: true });
   }, [selected, pageWidth]);
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const width = event.nativeEvent.layout.width;
-      if (width <= 0 || width === measuredWidth) return;
-      setMeasuredWidth(width);
-      // A new width moves the page boundaries: stay on the selected page.
-      scroller.current?.scrollTo({ x: controller.index * width, y: 0, animated: false });
-    },
-    [controller, measuredWidth],
-  );
+  // A new width moves the page boundaries: once the tiles have it, the view goes back to the
+  // selected tile, and the pages it passes on the way (or that the old offset now falls on) select
+  // nothing. At the first layout too: a page opened on another tab starts on that tab's tile.
+  const laidOutWidth = useRef<number | null>(null);
+  useEffect(() => {
+    if (laidOutWidth.current === pageWidth) return;
+    laidOutWidth.current = pageWidth;
+    const x = controller.index * pageWidth;
+    if (offset.current !== x) pagingTo.current = controller.index;
+    scroller.current?.scrollTo({ x, y: 0, animated: false });
+  }, [controller, pageWidth]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0) setMeasuredWidth(width);
+  }, []);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      offset.current = contentOffset.x;
+      // While the window is being resized the view and its tiles differ in width: the offset
+      // says nothing of a page the user chose.
+      const viewWidth = layoutMeasurement?.width;
+      if (viewWidth && Math.abs(viewWidth - pageWidth) > 1) return;
+      const page = Math.round(contentOffset.x / pageWidth);
       shownPage.current = page;
       if (pagingTo.current !== null) {
         if (page !== pagingTo.current) return;

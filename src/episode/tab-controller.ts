@@ -3,11 +3,21 @@
  * Lives as long as its page.
  */
 export class TabController {
-  private current = 0;
+  private current: number;
   private listeners = new Set<() => void>();
   private disposed = false;
 
-  constructor(readonly length: number) {}
+  /** `initialIndex`: the tab selected first (clamped to the tabs there are). */
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.current = this.clamp(initialIndex);
+  }
+
+  private clamp(index: number): number {
+    return Math.max(0, Math.min(this.length - 1, Math.round(index)));
+  }
 
   get index(): number {
     return this.current;
@@ -16,7 +26,7 @@ export class TabController {
   /** Selects tab `index` (clamped to the tabs there are). */
   animateTo(index: number): void {
     if (this.disposed) return;
-    const next = Math.max(0, Math.min(this.length - 1, Math.round(index)));
+    const next = this.clamp(index);
     if (next === this.current) return;
     this.current = next;
     this.listeners.forEach((listener) => listener());

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isProductionBuild } from '../../config/ads-config';
+import { LINK_PATH_PREFIXES } from '../../config/links-config';
 
 const ROOT = join(__dirname, '../..');
 const read = (name: string) => readFileSync(join(ROOT, name), 'utf8');
@@ -19,6 +20,53 @@ test('firebase.json deploys the rules and indexes that are here', () => {
   };
   expect(existsSync(join(ROOT, firebase.firestore.rules))).toBe(true);
   expect(existsSync(join(ROOT, firebase.firestore.indexes))).toBe(true);
+});
+
+type Hosting = {
+  public: string;
+  ignore: string[];
+  rewrites: { source: string; destination: string }[];
+  headers: { source: string; headers: { key: string; value: string }[] }[];
+};
+
+/** A hosting glob as a regular expression: `**` any run of segments, `*` within one. */
+function glob(pattern: string): RegExp {
+  const body = pattern
+    .split(/(\*\*|\*)/)
+    .map((part) =>
+      part === '**' ? '.*' : part === '*' ? '[^/]*' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('');
+  return new RegExp(`^${body}$`);
+}
+
+test('firebase.json hosting answers every page address with the app, and files at their paths', () => {
+  const { hosting } = JSON.parse(read('firebase.json')) as { hosting: Hosting };
+  // What `npm run build:web` writes.
+  expect(hosting.public).toBe('dist');
+  const app = (path: string) =>
+    hosting.rewrites.some((r) => r.destination === '/index.html' && glob(r.source).test(path));
+  // (`/` is the index itself; `/category` alone and the like are malformed addresses.)
+  for (const prefix of LINK_PATH_PREFIXES) {
+    const address = prefix === 'search' ? '/search' : `/${prefix}/an-id`;
+    expect(app(address)).toBe(true);
+  }
+  expect(app('/episode/ep-1/server/2')).toBe(true);
+  for (const path of [
+    '/_expo/static/js/web/index-1.js',
+    '/assets/a.png',
+    '/.well-known/assetlinks.json',
+  ]) {
+    expect(app(path)).toBe(false);
+  }
+  // The link verification files are deployed, the Apple one as JSON despite its bare name.
+  for (const file of ['.well-known/assetlinks.json', '.well-known/apple-app-site-association']) {
+    expect(hosting.ignore.some((pattern) => glob(pattern).test(file))).toBe(false);
+  }
+  const aasa = hosting.headers.find((h) =>
+    glob(h.source).test('/.well-known/apple-app-site-association'),
+  );
+  expect(aasa?.headers).toContainEqual({ key: 'Content-Type', value: 'application/json' });
 });
 
 // No rules engine runs here, so the rules are held to a shape simple enough to read at a glance:

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { AdHost } from '..';
 import { adNetwork } from '../network';
@@ -7,6 +6,7 @@ import { DEMO_LOAD_MS, demoAdNetwork } from '../network/demo/network';
 import { demoAdsMode, setDemoAdsMode } from '../network/demo/mode';
 import type { AdRequest, InterstitialAdHandle } from '../network/types';
 import { startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
+import * as launchSwitches from '../../links/launch-switches';
 
 afterEach(() => {
   stopDemoAds();
@@ -60,17 +60,6 @@ test('a load answers about 300 ms later, never inside the call', () => {
 });
 
 describe('mode setting', () => {
-  const location = Object.getOwnPropertyDescriptor(window, 'location');
-  afterEach(() => {
-    if (location) Object.defineProperty(window, 'location', location);
-    else Reflect.deleteProperty(window, 'location');
-  });
-
-  function onWebAt(search: string) {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    Object.defineProperty(window, 'location', { configurable: true, value: { search } });
-  }
-
   test('EXPO_PUBLIC_DEMO_ADS sets the mode; fill when unset or unknown', () => {
     setDemoAdsMode(null);
     expect(demoAdsMode()).toBe('fill');
@@ -80,22 +69,30 @@ describe('mode setting', () => {
     expect(demoAdsMode()).toBe('fill');
   });
 
-  test('on the web the demoAds parameter of the page address wins over the setting', () => {
+  test('the demoAds switch of the launch address wins over the setting', () => {
     setDemoAdsMode(null);
     process.env.EXPO_PUBLIC_DEMO_ADS = 'flaky';
-    onWebAt('?demoAds=none');
+    const launch = jest.spyOn(launchSwitches, 'launchSwitch');
+    launch.mockImplementation((name) => (name === 'demoAds' ? 'None' : null));
     expect(demoAdsMode()).toBe('none');
-    onWebAt('?other=1');
+    launch.mockImplementation((name) => (name === 'demoAds' ? 'sometimes' : null));
     expect(demoAdsMode()).toBe('flaky');
   });
 
-  test('off the web the page address plays no part', () => {
-    setDemoAdsMode(null);
+  test('off the web no address holds switches', () => {
+    const location = Object.getOwnPropertyDescriptor(window, 'location');
     Object.defineProperty(window, 'location', {
       configurable: true,
       value: { search: '?demoAds=none' },
     });
-    expect(demoAdsMode()).toBe('fill');
+    try {
+      setDemoAdsMode(null);
+      expect(launchSwitches.launchSwitch('demoAds')).toBeNull();
+      expect(demoAdsMode()).toBe('fill');
+    } finally {
+      if (location) Object.defineProperty(window, 'location', location);
+      else Reflect.deleteProperty(window, 'location');
+    }
   });
 });
 

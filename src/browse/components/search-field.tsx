@@ -7,14 +7,15 @@ import { withOpacity } from '../hsl';
 
 export const SEARCH_HINT = 'أكتب  الحلقة';
 
-type Props = { onChangeText: (text: string) => void };
+type Props = { initialText?: string; onChangeText: (text: string) => void };
 
 /**
- * The search field on its card. It keeps its own text: the page hears of every change and never
- * writes to it. The hint is drawn apart since it is smaller than the typed text.
+ * The search field on its card. It keeps its own text, starting from `initialText`: the page
+ * hears of every change and never writes to it. The hint is drawn apart since it is smaller than
+ * the typed text.
  */
-export function SearchField({ onChangeText }: Props) {
-  const [empty, setEmpty] = useState(true);
+export function SearchField({ initialText = '', onChangeText }: Props) {
+  const [empty, setEmpty] = useState(initialText === '');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   return (
@@ -28,6 +29,7 @@ export function SearchField({ onChangeText }: Props) {
         <TextInput
           ref={input}
           accessibilityLabel={SEARCH_HINT}
+          defaultValue={initialText}
           onChangeText={(text) => {
             setEmpty(text === '');
             onChangeText(text);

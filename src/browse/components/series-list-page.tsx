@@ -8,7 +8,9 @@ import { getDb } from '../../catalogue/firestore';
 import { seriesCollection } from '../../catalogue/queries';
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { useLiveQuery } from '../../catalogue/use-live-query';
-import type { PageProps } from '../../navigation';
+import type { LiveDocument } from '../../catalogue/use-live-document';
+import { documentOrFail, usePageDocument } from '../../links/page-document';
+import type { DocumentParams, PageProps } from '../../navigation';
 import { BackButton } from '../../theme/back-button';
 import { colors } from '../../theme/colors';
 import { FailAlone } from '../../theme/fail-alone';
@@ -26,7 +28,9 @@ export function SeriesListPage({
 }: Props & {
   entriesQuery: (series: ReturnType<typeof seriesCollection>, title: string) => Query;
 }) {
-  const { doc } = route.params;
+  const { params } = route;
+  const page = usePageDocument(params);
+  const resetKey = page.doc ?? page.status;
   const { showInterstitialAd } = useInterstitialSlot();
 
   const back = useCallback(() => {
@@ -44,13 +48,13 @@ export function SeriesListPage({
   return (
     <View style={styles.page}>
       <AppBar leading={<BackButton onPress={back} />}>
-        <FailAlone resetKey={doc}>
-          <GroupTitle doc={doc} />
+        <FailAlone resetKey={resetKey}>
+          <GroupTitle page={page} params={params} />
         </FailAlone>
       </AppBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <FailAlone resetKey={doc}>
-          <Entries doc={doc} entriesQuery={entriesQuery} onOpen={openEpisode} />
+        <FailAlone resetKey={resetKey}>
+          <Entries page={page} params={params} entriesQuery={entriesQuery} onOpen={openEpisode} />
         </FailAlone>
         <AdBanner />
       </SafeAreaView>
@@ -58,17 +62,29 @@ export function SeriesListPage({
   );
 }
 
-function GroupTitle({ doc }: { doc: SeriesDoc }) {
-  return <AppBarTitle text={stringField(doc, 'title')} />;
+type PageDocument = { page: LiveDocument; params: DocumentParams };
+
+function GroupTitle({ page, params }: PageDocument) {
+  const doc = documentOrFail(page, params);
+  return doc ? <AppBarTitle text={stringField(doc, 'title')} /> : null;
 }
 
-type EntriesProps = {
-  doc: SeriesDoc;
+type EntriesProps = PageDocument & {
   entriesQuery: (series: ReturnType<typeof seriesCollection>, title: string) => Query;
   onOpen: (doc: SeriesDoc) => void;
 };
 
-function Entries({ doc, entriesQuery, onOpen }: EntriesProps) {
+function Entries({ page, params, entriesQuery, onOpen }: EntriesProps) {
+  const doc = documentOrFail(page, params);
+  if (!doc) return <Progress style={styles.progress} />;
+  return <GroupEntries doc={doc} entriesQuery={entriesQuery} onOpen={onOpen} />;
+}
+
+function GroupEntries({
+  doc,
+  entriesQuery,
+  onOpen,
+}: Omit<EntriesProps, 'page' | 'params'> & { doc: SeriesDoc }) {
   const series = useMemo(() => seriesCollection(getDb()), []);
   const title = stringField(doc, 'title');
   const { docs } = useLiveQuery(entriesQuery(series, title));

@@ -5,6 +5,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { AdHost } from '../../ads';
 import type { SeriesDoc } from '../../catalogue/series-document';
+import { grantServerPage } from '../../links/server-grant';
 import type { RootStackParamList } from '../../navigation';
 import { AcTrip } from '../episode-screen';
 import {
@@ -61,7 +62,12 @@ export function renderPage(page: OpenPage, doc: SeriesDoc) {
       <AdHost />
     </>,
   );
-  act(() => navigation.navigate(page, { doc }));
+  // A server page opened here stands for one that a reward opened.
+  act(() =>
+    page === 'AcTrip'
+      ? navigation.navigate(page, { doc })
+      : navigation.navigate(page, { doc, grant: grantServerPage() }),
+  );
   const routes = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
   /** The addresses the open web views were given. */
   const webViews = () =>

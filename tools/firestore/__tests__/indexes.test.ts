@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import * as firestore from 'firebase/firestore';
-import type { CollectionReference, Query } from 'firebase/firestore';
+import { DocumentReference, type CollectionReference, type Query } from 'firebase/firestore';
 
 import * as queries from '../../../src/catalogue/queries';
 import { catalogueOf, startTestCatalogue } from '../../../src/test-support/catalogue';
@@ -38,13 +38,22 @@ function structuredQuery(q: Query): StructuredQuery {
   return target.structuredQuery;
 }
 
-type QueryBuilder = (series: CollectionReference, ...args: string[]) => Query;
+type QueryBuilder = (
+  series: CollectionReference,
+  ...args: string[]
+) => Query | DocumentReference | null;
+
+/** What a built read needs: a document read by its id (or none at all) is served without one. */
+function needOf(built: Query | DocumentReference | null): IndexNeed | null {
+  if (built === null || built instanceof DocumentReference) return null;
+  return indexNeededBy(structuredQuery(built));
+}
 
 // Every exported query builder, found by name so that a new one cannot be missed, called with
 // texts that reach each of its branches (an empty search text and a typed one build different
 // queries).
 const SAMPLE_TEXTS = ['', 'باب', 'Drama'];
-const builders = Object.entries(queries).filter(
+const builders = Object.entries(queries as Record<string, unknown>).filter(
   (entry): entry is [string, QueryBuilder] =>
     typeof entry[1] === 'function' && entry[0].endsWith('Query'),
 );
@@ -66,12 +75,12 @@ beforeAll(async () => {
 describe('firestore.indexes.json', () => {
   test('the app has query builders to check', () => {
     expect(builders.map(([name]) => name)).toEqual(
-      expect.arrayContaining(['latestEpisodesQuery', 'searchQuery']),
+      expect.arrayContaining(['latestEpisodesQuery', 'searchQuery', 'documentByIdQuery']),
     );
   });
 
   test.each(cases)('holds the index that $call needs', ({ make }) => {
-    const need = indexNeededBy(structuredQuery(make(series)));
+    const need = needOf(make(series));
     if (need && !indexFile.indexes.some((index) => indexServes(index, need))) {
       const wanted = asIndexDefinition(need);
       throw new Error(
@@ -83,7 +92,7 @@ describe('firestore.indexes.json', () => {
 
   test('holds no index that no query of the app uses (each one costs every write)', () => {
     const needs = cases
-      .map(({ make }) => indexNeededBy(structuredQuery(make(series))))
+      .map(({ make }) => needOf(make(series)))
       .filter((need): need is IndexNeed => need !== null);
     const unused = indexFile.indexes.filter((index) => !needs.some((n) => indexServes(index, n)));
     expect(unused.map(describeIndex)).toEqual([]);
@@ -201,7 +210,7 @@ describe('the index a query needs', () => {
 // The index check only sees queries built by src/catalogue/queries.ts: no other app file may build one.
 test('no app file outside catalogue/queries.ts builds a query', () => {
   const BUILDERS =
-    /^(query|where|orderBy|limit|limitToLast|startAt|startAfter|endAt|endBefore|and|or|collectionGroup)$/;
+    /^(query|doc|where|orderBy|limit|limitToLast|startAt|startAfter|endAt|endBefore|and|or|collectionGroup)$/;
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {

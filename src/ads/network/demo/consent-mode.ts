@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { launchSwitch } from '../../../links/launch-switches';
 
 /**
  * Whether the demo network's consent tool asks: `none` (consent not required, the default) or
@@ -9,26 +9,24 @@ export type DemoConsentMode = 'none' | 'required';
 const MODES: readonly DemoConsentMode[] = ['none', 'required'];
 
 let override: DemoConsentMode | null = null;
-let readAtStart: DemoConsentMode | undefined;
 
 function parse(value: string | null | undefined): DemoConsentMode | null {
   const v = value?.trim().toLowerCase();
   return MODES.find((m) => m === v) ?? null;
 }
 
-function fromAddress(): DemoConsentMode | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
-  return parse(new URLSearchParams(window.location.search).get('demoConsent'));
-}
-
-/** Read once, at start-up, so that it keeps applying after the page address changes. */
+/** The address's `?demoConsent=` as the app was opened, then EXPO_PUBLIC_DEMO_CONSENT, then `none`. */
 export function demoConsentMode(): DemoConsentMode {
   // EXPO_PUBLIC_ settings are inlined into the bundle only when read by this exact name.
-  readAtStart ??= fromAddress() ?? parse(process.env.EXPO_PUBLIC_DEMO_CONSENT) ?? 'none';
-  return override ?? readAtStart;
+  return (
+    override ??
+    parse(launchSwitch('demoConsent')) ??
+    parse(process.env.EXPO_PUBLIC_DEMO_CONSENT) ??
+    'none'
+  );
 }
 
-/** Sets the mode (tests); null returns to what was read at start-up. */
+/** Sets the mode (tests); null returns to the launch address and EXPO_PUBLIC_DEMO_CONSENT. */
 export function setDemoConsentMode(mode: DemoConsentMode | null): void {
   override = mode;
 }

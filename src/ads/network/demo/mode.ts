@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { launchSwitch } from '../../../links/launch-switches';
 
 /**
  * How the demo network answers loads: `fill` (every load succeeds), `none` (every load fails),
@@ -16,18 +16,13 @@ function parse(value: string | null | undefined): DemoAdsMode | null {
   return MODES.find((m) => m === v) ?? null;
 }
 
-function fromAddress(): DemoAdsMode | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
-  return parse(new URLSearchParams(window.location.search).get('demoAds'));
-}
-
-/** Read at every load, so that a changed page address applies to the next load. */
+/** The address's `?demoAds=` as the app was opened, then EXPO_PUBLIC_DEMO_ADS, then `fill`. */
 export function demoAdsMode(): DemoAdsMode {
   // EXPO_PUBLIC_ settings are inlined into the bundle only when read by this exact name.
-  return override ?? fromAddress() ?? parse(process.env.EXPO_PUBLIC_DEMO_ADS) ?? 'fill';
+  return override ?? parse(launchSwitch('demoAds')) ?? parse(process.env.EXPO_PUBLIC_DEMO_ADS) ?? 'fill';
 }
 
-/** Sets the mode (tests); null returns to the page address and EXPO_PUBLIC_DEMO_ADS. */
+/** Sets the mode (tests); null returns to the launch address and EXPO_PUBLIC_DEMO_ADS. */
 export function setDemoAdsMode(mode: DemoAdsMode | null): void {
   override = mode;
   modeListeners.forEach((listener) => listener());

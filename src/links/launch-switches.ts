@@ -1,0 +1,7 @@
+/**
+ * A switch given in the address the app was opened with (`?demoAds=none`). Phones open no address
+ * with switches: there are none.
+ */
+export function launchSwitch(_name: string): string | null {
+  return null;
+}

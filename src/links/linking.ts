@@ -1,0 +1,114 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { APP_SCHEME } from '../../config/links-config';
+import type { SeriesDoc } from '../catalogue/series-document';
+import { SERVER_TABS, type ServerPageName } from '../episode/server-tabs-table';
+import type { PageName, RootStackParamList } from '../navigation';
+
+// The address of every page. Pages are opened with the tapped document itself; an address carries
+// only its id, and a page opened from one reads that document (see page-document.ts). A server
+// page's address opens its episode page with that tab selected: the server page itself opens only
+// from a rewarded ad's reward.
+
+/** The path pattern of every page, by its page name. */
+export const PAGE_PATHS: Record<PageName, string> = {
+  HOME: '',
+  AFlTrout: 'category/:id',
+  sizR: 'season/:id',
+  FirebaseSearchScreen: 'search',
+  AcTrip: 'episode/:id',
+  WebViewExample: 'episode/:id/server/1',
+  WebViewExample1: 'episode/:id/server/2',
+  WebViewExample2: 'episode/:id/server/3',
+  WebViewExample3: 'episode/:id/server/4',
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+type Config = Parameters<typeof stateFromPath>[1];
+type LinkRoute = { name: PageName; params?: Record<string, unknown> };
+
+const DOCUMENT_PAGES = new Set<string>(['AFlTrout', 'sizR', 'AcTrip']);
+
+function serverTabIndex(name: string): number {
+  return SERVER_TABS.findIndex((tab) => tab.page === (name as ServerPageName));
+}
+
+function idOf(params: unknown): string | undefined {
+  const p = params as { doc?: SeriesDoc; id?: unknown } | undefined;
+  if (p?.doc) return p.doc.id;
+  return typeof p?.id === 'string' ? p.id : undefined;
+}
+
+/**
+ * What the address holds of a page: the document's id, the typed search text, nothing else (never
+ * the document, a grant or a selected tab).
+ */
+function addressParams(route: AnyRoute): Record<string, string> | undefined {
+  if (DOCUMENT_PAGES.has(route.name) || serverTabIndex(route.name) >= 0) {
+    const id = idOf(route.params);
+    return id === undefined ? undefined : { id };
+  }
+  if (route.name === 'FirebaseSearchScreen') {
+    const q = (route.params as { q?: unknown } | undefined)?.q;
+    return typeof q === 'string' && q !== '' ? { q } : undefined;
+  }
+  return undefined;
+}
+
+/** The page that an address's route opens, or null when the address is not one of the app's. */
+function pageOfAddress(route: AnyRoute): LinkRoute | null {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const id = typeof params.id === 'string' && params.id !== '' ? params.id : null;
+  const tab = serverTabIndex(route.name);
+  if (tab >= 0) return id === null ? null : { name: 'AcTrip', params: { id, tab } };
+  if (DOCUMENT_PAGES.has(route.name)) {
+    return id === null ? null : { name: route.name as PageName, params: { id } };
+  }
+  if (route.name === 'FirebaseSearchScreen') {
+    return typeof params.q === 'string' && params.q !== ''
+      ? { name: 'FirebaseSearchScreen', params: { q: params.q } }
+      : { name: 'FirebaseSearchScreen' };
+  }
+  if (route.name === 'HOME') return { name: 'HOME' };
+  return null;
+}
+
+/** The page stack an address opens: its page over home. Undefined (home) for any other address. */
+export function getStateFromPath(path: string, options?: Config) {
+  let state: ReturnType<typeof stateFromPath>;
+  try {
+    state = stateFromPath(path, options);
+  } catch {
+    // A malformed escape and the like: not an address of the app.
+    return undefined;
+  }
+  if (!state || state.routes.some((route) => route.state)) return undefined;
+  const routes = state.routes.map(pageOfAddress);
+  if (routes.some((route) => route === null)) return undefined;
+  return { routes: routes as LinkRoute[], index: routes.length - 1 } as typeof state;
+}
+
+/** The address of a page stack's top page. */
+export function getPathFromState(state: AnyState, options?: Parameters<typeof pathFromState>[1]) {
+  const routes = state.routes.map((route) => {
+    const { state: _nested, ...rest } = route as AnyRoute & { state?: unknown };
+    return { ...rest, params: addressParams(route) };
+  });
+  return pathFromState({ ...state, routes } as AnyState, options);
+}
+
+export function linkingOptions(domains: readonly string[]): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [`${APP_SCHEME}://`, ...domains.map((domain) => `https://${domain}`)],
+    config: { initialRouteName: 'HOME', screens: PAGE_PATHS },
+    getStateFromPath,
+    getPathFromState,
+  };
+}

@@ -1,0 +1,36 @@
+import { useMemo } from 'react';
+
+import { getDb } from '../catalogue/firestore';
+import { documentByIdQuery, seriesCollection } from '../catalogue/queries';
+import type { SeriesDoc } from '../catalogue/series-document';
+import { useLiveDocument, type LiveDocument } from '../catalogue/use-live-document';
+import type { DocumentParams } from '../navigation';
+
+/** Raised while rendering a page whose address names no document: the page then fails alone. */
+export class NoSuchDocumentError extends Error {
+  constructor(readonly docId: string) {
+    super(`series/${docId}: no such document`);
+    this.name = 'NoSuchDocumentError';
+  }
+}
+
+/**
+ * The document a page is about: the tapped one it was opened with, or, for a page opened from an
+ * address, that id's document read live (loading until it arrives).
+ */
+export function usePageDocument(params: DocumentParams): LiveDocument {
+  const given = 'doc' in params ? params.doc : null;
+  const id = 'id' in params ? params.id : null;
+  const ref = useMemo(
+    () => (given || id === null ? undefined : documentByIdQuery(seriesCollection(getDb()), id)),
+    [given, id],
+  );
+  const live = useLiveDocument(ref);
+  return given ? { status: 'ready', doc: given } : live;
+}
+
+/** The page's document, for a part that reads it: throws (the part fails alone) when missing. */
+export function documentOrFail(state: LiveDocument, params: DocumentParams): SeriesDoc | null {
+  if (state.status === 'missing') throw new NoSuchDocumentError('id' in params ? params.id : '');
+  return state.doc;
+}
