@@ -63,10 +63,11 @@ test('firebase.json hosting answers every page address with the app, and files a
   for (const file of ['.well-known/assetlinks.json', '.well-known/apple-app-site-association']) {
     expect(hosting.ignore.some((pattern) => glob(pattern).test(file))).toBe(false);
   }
-  const aasa = hosting.headers.find((h) =>
-    glob(h.source).test('/.well-known/apple-app-site-association'),
-  );
-  expect(aasa?.headers).toContainEqual({ key: 'Content-Type', value: 'application/json' });
+  // Hosting applies every rule whose source matches, so look at all of them.
+  const aasa = hosting.headers
+    .filter((h) => glob(h.source).test('/.well-known/apple-app-site-association'))
+    .flatMap((h) => h.headers);
+  expect(aasa).toContainEqual({ key: 'Content-Type', value: 'application/json' });
 });
 
 // No rules engine runs here, so the rules are held to a shape simple enough to read at a glance:
