@@ -20,6 +20,7 @@ import {
 const EPISODE_ID = 'ep-080'; // the newest: first in the home grid
 const EPISODE = 'نهاية الطريق';
 const PAGE = '/demo/video/server-1.html?ep=80';
+const SERVER_PAGE_ADDRESS = new RegExp(`/episode/${EPISODE_ID}/server/[1-4]$`);
 
 /** The demo catalogue with the newest episode's first server page at `vid1`. */
 function withFirstServer(vid1: string) {
@@ -138,7 +139,8 @@ describe('the video frame in the browser', () => {
         { read: 'refused', write: 'refused', move: 'refused' },
         address,
       );
-      assert.equal(page.url(), app.url + '/');
+      // The top page is still the server page: the frame could not move it.
+      assert.match(page.url(), SERVER_PAGE_ADDRESS);
       assert.equal(await page.locator('body').getAttribute('data-taken'), null);
     }
   });
@@ -210,6 +212,6 @@ describe('the video frame in the browser', () => {
       assert.equal(await page.locator('iframe').count(), 0);
       assert.ok(await page.getByTestId('error-placeholder').first().isVisible());
     });
-    assert.equal(page.url(), app.url + '/');
+    assert.match(page.url(), SERVER_PAGE_ADDRESS);
   });
 });

@@ -80,7 +80,8 @@ describe('an address for every page', () => {
     [
       '/category/cat-beginnings',
       async () => {
-        await text(CATEGORY).waitFor({ timeout: 20_000 });
+        // The category's entries carry its title as their description too.
+        await text(CATEGORY).first().waitFor({ timeout: 20_000 });
         await shown('entries').waitFor();
       },
     ],
