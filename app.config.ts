@@ -8,6 +8,8 @@ require('tsx/cjs/api').register();
 const { adsConfig } = require('./config/ads-config') as typeof import('./config/ads-config');
 const { firebaseConfigFromEnv } =
   require('./config/firebase-config') as typeof import('./config/firebase-config');
+const { BLOCKED_ANDROID_PERMISSIONS, SPLASH } =
+  require('./config/native-shell') as typeof import('./config/native-shell');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ANDROID_PACKAGE = process.env.SAROVIN_ANDROID_PACKAGE ?? 'com.sarovin.app';
@@ -44,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: IOS_BUNDLE_ID,
       supportsTablet: false,
       requireFullScreen: true,
+      // HTTPS through the platform only: nothing to declare for export compliance.
+      config: { usesNonExemptEncryption: false },
       ...(googleServiceInfo ? { googleServicesFile: googleServiceInfo } : {}),
       infoPlist: {
         // Upright and upside down only.
@@ -55,7 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: ANDROID_PACKAGE,
-      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#00005F' },
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#00005F' },
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
     },
     web: {
@@ -72,8 +77,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-image',
       'expo-screen-orientation',
+      './config/left-to-right-plugin.ts',
+      [...SPLASH],
       ['react-native-google-mobile-ads', ads.plugin],
-      ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+      // Cleartext http:// is refused; the debug build's own manifest allows it for the dev server.
+      ['expo-build-properties', { android: { minSdkVersion: 24, usesCleartextTraffic: false } }],
     ],
     extra: {
       firebase,

@@ -1,6 +1,8 @@
 // Reads the Firebase web-app settings at config time. Kept free of Expo and React imports so that
 // app.config.ts, the app and the operator tools can share it.
 
+import { isProductionBuild } from './release-build';
+
 export type FirebaseSettings = {
   apiKey: string;
   authDomain?: string;
@@ -15,8 +17,6 @@ export type FirebaseExtra = {
   options: FirebaseSettings | null;
   emulatorHost: string | null;
 };
-
-import { isProductionBuild } from './release-build';
 
 type Env = Record<string, string | undefined>;
 

@@ -163,3 +163,41 @@ describe('iOS project', () => {
     });
   });
 });
+
+describe('a store build’s settings, checked when the config is read', () => {
+  const withoutFirebase = Object.fromEntries(
+    Object.entries(RELEASE_ENV).filter(([name]) => !name.startsWith('EXPO_PUBLIC_FIREBASE_')),
+  );
+  const cases: [string, Env, RegExp][] = [
+    [
+      'no Firebase project',
+      withoutFirebase,
+      /EXPO_PUBLIC_FIREBASE_PROJECT_ID, EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID are not set/,
+    ],
+    [
+      'the production profile, no Firebase project',
+      { ...withoutFirebase, SAROVIN_RELEASE: undefined, EAS_BUILD_PROFILE: 'production' },
+      /needs a Firebase project/,
+    ],
+    [
+      'test ads',
+      { ...RELEASE_ENV, SAROVIN_TEST_ADS: '1' },
+      /SAROVIN_TEST_ADS is on in a production build/,
+    ],
+  ];
+  for (const [name, env, message] of cases) {
+    test(`${name}: the build stops, naming the setting`, async () => {
+      await assert.rejects(expo(release.dir, ['config', '--json'], env), message);
+    });
+  }
+
+  test('complete settings pass', async () => {
+    const config = JSON.parse(await expo(release.dir, ['config', '--json'], RELEASE_ENV)) as {
+      extra: { firebase: { options: { projectId: string } | null } };
+    };
+    assert.equal(
+      config.extra.firebase.options?.projectId,
+      RELEASE_ENV.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    );
+  });
+});
