@@ -9,7 +9,7 @@ import { copyProject, expo, RELEASE_ENV, ROOT } from './support/project-copy';
 
 type Bundle = { modules: string[]; code: Buffer; bytes: number };
 
-const copy = copyProject();
+let copy: ReturnType<typeof copyProject>;
 const bundles = new Map<string, Bundle>();
 
 function readBundle(dir: string, platform: string): Bundle {
@@ -29,6 +29,7 @@ function readBundle(dir: string, platform: string): Bundle {
 }
 
 before(async () => {
+  copy = copyProject();
   const out = join(copy.dir, 'release-export');
   await expo(
     copy.dir,
