@@ -1,7 +1,16 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
 
 /** A Chromium named by CHROMIUM_PATH or found on PATH, or null. */
 export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -13,7 +22,7 @@ export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | n
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
+      if (isExecutableFile(candidate)) return candidate;
     }
   }
   return null;
@@ -26,8 +35,17 @@ export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | n
 export async function findChromium(): Promise<string> {
   const system = systemChromium();
   if (system) return system;
-  const { default: packaged } = await import('@sparticuz/chromium');
-  return packaged.executablePath();
+  const { default: packaged, inflate } = await import('@sparticuz/chromium');
+  const executablePath = await packaged.executablePath();
+  // The binary links against NSS and Expat, which a bare machine may lack: the package ships them.
+  const bin = join(dirname(require.resolve('@sparticuz/chromium')), '..', 'bin');
+  const libs = join(await inflate(join(bin, 'al2023.tar.br')), 'lib');
+  if (!process.env.LD_LIBRARY_PATH?.split(delimiter).includes(libs)) {
+    process.env.LD_LIBRARY_PATH = [libs, process.env.LD_LIBRARY_PATH]
+      .filter(Boolean)
+      .join(delimiter);
+  }
+  return executablePath;
 }
 
 /** Headless flags for a machine with no network beyond loopback: no background connections. */
