@@ -12,6 +12,8 @@ const { firebaseConfigFromEnv } =
   require('./config/firebase-config') as typeof import('./config/firebase-config');
 const { APP_SCHEME, linksAppConfig, linksSettings } =
   require('./config/links-config') as typeof import('./config/links-config');
+const { BLOCKED_ANDROID_PERMISSIONS, SPLASH } =
+  require('./config/native-shell') as typeof import('./config/native-shell');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The platform's Firebase config files are optional: when present they are handed to the native
@@ -48,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...links.ios,
       supportsTablet: false,
       requireFullScreen: true,
+      // HTTPS through the platform only: nothing to declare for export compliance.
+      config: { usesNonExemptEncryption: false },
       ...(googleServiceInfo ? { googleServicesFile: googleServiceInfo } : {}),
       infoPlist: {
         // Upright and upside down only.
@@ -60,7 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: linkSettings.androidPackage,
       ...links.android,
-      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#00005F' },
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#00005F' },
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
     },
     web: {
@@ -77,9 +82,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-image',
       'expo-screen-orientation',
+      './config/left-to-right-plugin.ts',
+      [...SPLASH],
       // App ids, and for iOS the SKAdNetwork identifiers and the Arabic tracking description.
       ['react-native-google-mobile-ads', { ...ads.plugin, ...adsPrivacyPluginOptions() }],
-      ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+      // Cleartext http:// is refused; the debug build's own manifest allows it for the dev server.
+      ['expo-build-properties', { android: { minSdkVersion: 24, usesCleartextTraffic: false } }],
     ],
     extra: {
       firebase,

@@ -1,6 +1,11 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
+const { existsSync } = require('node:fs');
 const path = require('node:path');
+
+// The settings modules beside this file are TypeScript.
+require('tsx/cjs/api').register();
+const { isProductionBuild } = require('./config/release-build');
 
 const config = getDefaultConfig(__dirname);
 
@@ -9,10 +14,27 @@ const config = getDefaultConfig(__dirname);
 // stand-in takes its place; calling it fails inside the SDK's own error handling.
 const RE2JS_STANDIN = path.join(__dirname, 'config', 're2js-unused.js');
 
+// A release build (every platform, the web's too) leaves out what only development uses: an app
+// module `name.ts` with a sibling `name.release.ts` is replaced by it, so the demo catalogue, its
+// offline back end and the development server's addresses never reach a store bundle.
+const RELEASE = isProductionBuild(process.env);
+const SOURCES = path.join(__dirname, 'src') + path.sep;
+
+function releaseStandIn(filePath) {
+  if (!filePath.startsWith(SOURCES)) return null;
+  const ext = path.extname(filePath);
+  if (filePath.endsWith(`.release${ext}`)) return null;
+  const standIn = filePath.slice(0, -ext.length) + `.release${ext}`;
+  return existsSync(standIn) ? standIn : null;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_STANDIN };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const standIn =
+    RELEASE && resolution.type === 'sourceFile' && releaseStandIn(resolution.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
 module.exports = config;

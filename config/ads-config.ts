@@ -16,6 +16,8 @@
 // With the switch off, every app id and unit of the platforms being built (EAS_BUILD_PLATFORM, or
 // both when unset) must be set, else the config fails naming the first missing setting.
 
+import { isProductionBuild } from './release-build';
+
 type Env = Record<string, string | undefined>;
 
 export type AdPlatform = 'android' | 'ios';
@@ -50,9 +52,7 @@ export function appIdSettingName(platform: AdPlatform): string {
   return `SAROVIN_ADMOB_${platform.toUpperCase()}_APP_ID`;
 }
 
-export function isProductionBuild(env: Env): boolean {
-  return env.EAS_BUILD_PROFILE === 'production' || isOn(env.SAROVIN_RELEASE) === true;
-}
+export { isProductionBuild };
 
 function isOn(value: string | undefined): boolean | undefined {
   const v = value?.trim().toLowerCase();
@@ -82,7 +82,14 @@ function setting(env: Env, name: string, form: RegExp, required: boolean): strin
 }
 
 export function adsConfig(env: Env): { plugin: AdsPluginOptions; extra: AdsExtra } {
-  const useTestAds = isOn(env.SAROVIN_TEST_ADS) ?? !isProductionBuild(env);
+  const production = isProductionBuild(env);
+  const testAds = isOn(env.SAROVIN_TEST_ADS);
+  if (production && testAds) {
+    throw new Error(
+      'SAROVIN_TEST_ADS is on in a production build (SAROVIN_RELEASE=1 or the production profile): a store build serves its own ad units',
+    );
+  }
+  const useTestAds = testAds ?? !production;
   const required = new Set(useTestAds ? [] : builtPlatforms(env));
 
   const appIds = {} as Record<AdPlatform, string>;

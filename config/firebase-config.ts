@@ -1,6 +1,8 @@
 // Reads the Firebase web-app settings at config time. Kept free of Expo and React imports so that
 // app.config.ts, the app and the operator tools can share it.
 
+import { isProductionBuild } from './release-build';
+
 export type FirebaseSettings = {
   apiKey: string;
   authDomain?: string;
@@ -29,6 +31,9 @@ const ENV_KEYS: Record<keyof FirebaseSettings, string> = {
   appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
   measurementId: 'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID',
 };
+
+// What the app needs to reach a project's Firestore.
+const REQUIRED = ['projectId', 'apiKey', 'appId'] as const;
 
 function fromEnv(env: Env): Partial<FirebaseSettings> {
   const out: Partial<FirebaseSettings> = {};
@@ -90,6 +95,13 @@ export function firebaseConfigFromEnv(env: Env, files: ConfigFiles = {}): Fireba
     ...fromEnv(env),
   };
   const complete = merged.apiKey && merged.projectId && merged.appId;
+  if (!complete && isProductionBuild(env)) {
+    const missing = REQUIRED.filter((key) => !merged[key]).map((key) => ENV_KEYS[key]);
+    throw new Error(
+      `A production build needs a Firebase project, and ${missing.join(', ')} ${missing.length > 1 ? 'are' : 'is'} not set ` +
+        '(set it, or give google-services.json / GoogleService-Info.plist): a store build has no demo catalogue',
+    );
+  }
   return {
     options: complete ? (merged as FirebaseSettings) : null,
     emulatorHost: env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST?.trim() || null,

@@ -1,14 +1,11 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { initialiseAds } from './ads';
-import { demoSource } from './catalogue/demo-source';
 import { initialiseBackEnd } from './catalogue/firestore';
 import { firebaseSettings } from './catalogue/settings';
+import { lockPortrait } from './portrait-lock';
 import type { StartUpServices } from './start-up';
 
 export const appServices: StartUpServices = {
-  initialiseBackEnd: () => initialiseBackEnd({ settings: firebaseSettings(), demoSource }),
+  initialiseBackEnd: () => initialiseBackEnd({ settings: firebaseSettings() }),
   initialiseAds,
-  // Portrait, upright and upside down.
-  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  lockPortrait,
 };

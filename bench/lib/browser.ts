@@ -27,7 +27,7 @@ export async function startServer(
 
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     headless: true,
     args: [
       ...HEADLESS_ARGS,

@@ -1,25 +1,51 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** Chromium from CHROMIUM_PATH or PATH; the browser tests cannot run without one. */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** A Chromium named by CHROMIUM_PATH or found on PATH, or null. */
+export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const fromSetting = env.CHROMIUM_PATH;
   if (fromSetting) {
     if (existsSync(fromSetting)) return fromSetting;
     throw new Error(`CHROMIUM_PATH=${fromSetting} does not exist`);
   }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
+      if (isExecutableFile(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'No Chromium found for the browser tests. Install one (Debian/Ubuntu: `sudo apt-get install -y chromium`) ' +
-      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
-  );
+  return null;
+}
+
+/**
+ * The Chromium for browser tests: CHROMIUM_PATH, else one on PATH, else the headless Chromium that
+ * `npm ci` installs (@sparticuz/chromium, unpacked to the temporary folder on first use).
+ */
+export async function findChromium(): Promise<string> {
+  const system = systemChromium();
+  if (system) return system;
+  const { default: packaged, inflate } = await import('@sparticuz/chromium');
+  const executablePath = await packaged.executablePath();
+  // The binary links against NSS and Expat, which a bare machine may lack: the package ships them.
+  const bin = join(dirname(require.resolve('@sparticuz/chromium')), '..', 'bin');
+  const libs = join(await inflate(join(bin, 'al2023.tar.br')), 'lib');
+  if (!process.env.LD_LIBRARY_PATH?.split(delimiter).includes(libs)) {
+    process.env.LD_LIBRARY_PATH = [libs, process.env.LD_LIBRARY_PATH]
+      .filter(Boolean)
+      .join(delimiter);
+  }
+  return executablePath;
 }
 
 /** Headless flags for a machine with no network beyond loopback: no background connections. */

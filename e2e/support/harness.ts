@@ -52,7 +52,7 @@ export type Session = { browser: Browser; context: BrowserContext; page: Page; c
 /** Debian's Chromium, headless, with a phone-sized page that records its console. */
 export async function openBrowser(viewport = PHONE): Promise<Session> {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     headless: true,
     args: [...HEADLESS_ARGS, '--autoplay-policy=user-gesture-required'],
   });

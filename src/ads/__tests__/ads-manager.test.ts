@@ -140,8 +140,21 @@ describe('adsConfig', () => {
     );
   });
 
-  test('SAROVIN_TEST_ADS turns the switch on in production and off elsewhere', () => {
-    expect(adsConfig({ ...production, SAROVIN_TEST_ADS: 'on' }).extra.useTestAds).toBe(true);
+  test.each([
+    [production, '1'],
+    [{ SAROVIN_RELEASE: '1' }, 'on'],
+    [{ SAROVIN_RELEASE: 'true' }, 'yes'],
+  ])('a production build (%o) with SAROVIN_TEST_ADS=%s fails', (build, on) => {
+    expect(() => adsConfig({ ...build, ...allSettings, SAROVIN_TEST_ADS: on })).toThrow(
+      /^SAROVIN_TEST_ADS is on in a production build/,
+    );
+  });
+
+  test('SAROVIN_TEST_ADS turns the switch off anywhere, and on outside production', () => {
+    expect(
+      adsConfig({ ...production, SAROVIN_TEST_ADS: 'off', ...allSettings }).extra.useTestAds,
+    ).toBe(false);
+    expect(adsConfig({ SAROVIN_TEST_ADS: 'on' }).extra.useTestAds).toBe(true);
     expect(adsConfig({ SAROVIN_TEST_ADS: '0', ...allSettings }).extra.useTestAds).toBe(false);
     expect(() => adsConfig({ SAROVIN_TEST_ADS: 'false' })).toThrow(/is not set/);
     expect(() => adsConfig({ SAROVIN_TEST_ADS: 'maybe' })).toThrow(/SAROVIN_TEST_ADS/);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../../ads/testing/demo-ads-harness';
 import { observeDemoAds } from '../../ads/network/demo/network';
@@ -12,7 +12,8 @@ import { TabController } from '../tab-controller';
 import { renderPage, setScreen, START_TEXT } from '../testing/render-pages';
 
 const DOC = { id: 'ep-7', data: episode(7, { title: 'سوق العطارين', disT: '42 دقيقة' }) };
-const BASE = 'http://127.0.0.1:8080';
+// The development server as each platform's emulator reaches it.
+const BASE = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
 const REWARD_MS = 3000;
 const LOAD_MS = 300;
 

@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import * as diagnostics from '../../diagnostics';
 import { episode } from '../../test-support/catalogue';
 import { SERVER_TABS } from '../server-tabs-table';
 import { renderPage, START_TEXT } from '../testing/render-pages';
 
-const BASE = 'http://127.0.0.1:8080';
+// The development server as each platform's emulator reaches it.
+const BASE = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
 const doc = (data: Record<string, unknown>) => ({ id: 'ep-9', data });
 const DOC = doc(episode(9, { title: 'قافلة الحرير' }));
 

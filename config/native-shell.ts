@@ -1,0 +1,16 @@
+// Native project settings that the store builds rely on, beyond what each library's defaults give.
+// Kept free of app imports so that app.config.ts can load it under plain Node.
+
+// The template's permissions that nothing in the app uses (the debug build keeps its own
+// SYSTEM_ALERT_WINDOW for the developer menu). Blocking also strips them from libraries' manifests.
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+export const SPLASH = [
+  'expo-splash-screen',
+  { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#00005F' },
+] as const;

@@ -1,0 +1,44 @@
+// Every suite runs as on iOS (jest-expo's default platform). The suites that touch native code
+// (ads, the episode and server pages with their web view, the orientation lock and start-up) run
+// as on Android too: jest-expo's platform presets resolve `.android` / `.ios` files and inline
+// `Platform.OS` the way each platform's bundle does.
+const shared = {
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/native/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|@material-design-icons/.*|firebase|@firebase/.*)',
+  ],
+  moduleNameMapper: {
+    '^\\./postinstall\\.mjs$': '<rootDir>/jest/firebase-postinstall.js',
+  },
+};
+
+// The platform presets leave out the Babel options of jest-expo's own preset (Expo's Babel preset,
+// the project root), which this project, having no Babel config of its own, needs.
+const { transform } = require('jest-expo/jest-preset');
+const JS = '\\.[jt]sx?$';
+
+function transformFor(platform) {
+  const [babelJest, options] = transform[JS];
+  return { [JS]: [babelJest, { ...options, caller: { ...options.caller, platform } }] };
+}
+
+const NATIVE_SUITES = [
+  'src/__tests__',
+  'src/ads/__tests__',
+  'src/episode/__tests__',
+  'src/links/__tests__',
+];
+
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', transform: transformFor('ios') },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: transformFor('android'),
+      testMatch: NATIVE_SUITES.map((dir) => `<rootDir>/${dir}/**/*.test.[jt]s?(x)`),
+    },
+  ],
+};

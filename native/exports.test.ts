@@ -1,0 +1,114 @@
+// Bundles the app for the phones (and the browser) as a store build does, and checks what went
+// into each bundle from its source map's module list.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { copyProject, expo, RELEASE_ENV, ROOT } from './support/project-copy';
+
+type Bundle = { modules: string[]; code: Buffer; bytes: number };
+
+let copy: ReturnType<typeof copyProject>;
+const bundles = new Map<string, Bundle>();
+
+function readBundle(dir: string, platform: string): Bundle {
+  const folder = join(dir, '_expo/static/js', platform);
+  const file = readdirSync(folder).find((f) => /\.(hbc|js)$/.test(f));
+  assert.ok(file, `a ${platform} bundle in ${folder}`);
+  const map = JSON.parse(readFileSync(join(folder, `${file}.map`), 'utf8')) as {
+    sources: string[];
+  };
+  const code = readFileSync(join(folder, file));
+  // The map names the app's modules from the project root ('/src/main.tsx') and the packages by
+  // their real path, which leads out of the copy to the shared node_modules.
+  const modules = map.sources.map((s) =>
+    s.replace(/^.*?\/node_modules\//, 'node_modules/').replace(/^\//, ''),
+  );
+  return { modules, code, bytes: statSync(join(folder, file)).size };
+}
+
+before(async () => {
+  copy = copyProject();
+  const out = join(copy.dir, 'release-export');
+  await expo(
+    copy.dir,
+    ['export', '--platform', 'all', '--source-maps', '--output-dir', out],
+    RELEASE_ENV,
+  );
+  for (const platform of ['android', 'ios', 'web'])
+    bundles.set(platform, readBundle(out, platform));
+  for (const [platform, b] of bundles) {
+    console.log(`release ${platform} bundle: ${b.bytes} bytes, ${b.modules.length} modules`);
+  }
+});
+after(() => copy.remove());
+
+const bundle = (platform: string): Bundle => {
+  const b = bundles.get(platform);
+  assert.ok(b, `${platform} bundle`);
+  return b;
+};
+const has = (b: Bundle, prefix: string) => b.modules.some((m) => m.startsWith(prefix));
+
+// The demo catalogue and the offline back end that serves it, and the development server's
+// addresses: none belongs in a store build.
+const DEMO_MODULES = [
+  'demo/',
+  'src/catalogue/demo-backend',
+  'src/catalogue/demo-source',
+  'src/catalogue/bundle.ts',
+];
+const DEV_ADDRESSES = ['10.0.2.2', '127.0.0.1'];
+
+// A few of the demo catalogue's titles: the data itself, whichever module would carry it.
+function demoTitles(): string[] {
+  const demo = JSON.parse(readFileSync(join(ROOT, 'demo/catalogue.json'), 'utf8')) as {
+    series: Record<string, { title?: string }>;
+  };
+  const titles = Object.values(demo.series).map((d) => d.title ?? '');
+  return titles.filter((t) => t.length >= 5).slice(0, 3);
+}
+
+describe('release bundles', () => {
+  for (const platform of ['android', 'ios', 'web']) {
+    test(`${platform}: no demo catalogue, no demo back end, no development address`, () => {
+      const b = bundle(platform);
+      assert.ok(has(b, 'src/catalogue/firestore.ts'), 'the module list names the app’s own files');
+      assert.deepEqual(
+        b.modules.filter((m) => DEMO_MODULES.some((d) => m.startsWith(d))),
+        [],
+      );
+      for (const text of [...DEV_ADDRESSES, ...demoTitles()]) {
+        // Hermes keeps non-ASCII strings as UTF-16.
+        const found = b.code.includes(text) || b.code.includes(Buffer.from(text, 'utf16le'));
+        assert.equal(found, false, `"${text}" in the ${platform} bundle`);
+      }
+    });
+  }
+
+  for (const platform of ['android', 'ios']) {
+    test(`${platform}: no web-only module; Google Mobile Ads and the web view are in`, () => {
+      const b = bundle(platform);
+      assert.deepEqual(
+        b.modules.filter(
+          (m) =>
+            m.startsWith('node_modules/react-native-web/') ||
+            m.startsWith('node_modules/react-dom/') ||
+            /\.web\.[jt]sx?$/.test(m),
+        ),
+        [],
+      );
+      assert.ok(has(b, 'node_modules/react-native-google-mobile-ads/'), 'the ad library');
+      assert.ok(has(b, 'src/ads/network/google-network'), 'the app’s Google ad network');
+      assert.ok(has(b, 'node_modules/react-native-webview/'), 'the web view');
+      assert.ok(has(b, 'src/episode/video-web-view.tsx'), 'the app’s native video view');
+    });
+  }
+
+  test('web: the browser’s own modules, no native ad library', () => {
+    const b = bundle('web');
+    assert.ok(has(b, 'node_modules/react-native-web/'));
+    assert.equal(has(b, 'node_modules/react-native-google-mobile-ads/'), false);
+  });
+});
