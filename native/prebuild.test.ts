@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import skAdNetworkList from '../config/admob-skadnetwork.json';
+import { TRACKING_DESCRIPTION } from '../config/ads-privacy';
 import { imageSize } from './support/image-size';
 import {
   type Manifest,
@@ -137,18 +139,15 @@ describe('iOS project', () => {
     assert.equal('ExpoLocalization_forcesRTL' in release.info, false);
   });
 
-  test('the tracking question is asked in Arabic', (t) => {
-    const text = release.info.NSUserTrackingUsageDescription;
-    if (text === undefined) return t.skip('no tracking description configured');
-    assert.equal(typeof text, 'string');
-    assert.match(String(text), /[\u0600-\u06FF]/);
+  test('the tracking question is asked in Arabic', () => {
+    assert.equal(release.info.NSUserTrackingUsageDescription, TRACKING_DESCRIPTION);
+    assert.match(TRACKING_DESCRIPTION, /[\u0600-\u06FF]/);
   });
 
-  test('lists the SKAdNetwork identifiers, Google’s among them', (t) => {
-    const items = release.info.SKAdNetworkItems as
-      { SKAdNetworkIdentifier?: unknown }[] | undefined;
-    if (items === undefined) return t.skip('no SKAdNetwork items configured');
+  test('lists the SKAdNetwork identifiers of the repository’s list, Google’s among them', () => {
+    const items = (release.info.SKAdNetworkItems ?? []) as { SKAdNetworkIdentifier?: unknown }[];
     const ids = items.map((item) => item.SKAdNetworkIdentifier);
+    assert.deepEqual(ids, skAdNetworkList.identifiers);
     for (const id of ids) assert.match(String(id), /^[a-z0-9]+\.skadnetwork$/);
     assert.equal(new Set(ids).size, ids.length);
     assert.ok(ids.includes('cstr6suwn9.skadnetwork'), 'Google’s own network id');
