@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ArabicText } from './a11y/arabic-text';
 import { colors } from './theme/colors';
 
 export const START_UP_FAILURE_TEXT =
@@ -8,17 +9,19 @@ export const RETRY_TEXT = 'إعادة المحاولة';
 
 export function StartUpFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.page}>
-      <Text style={styles.message} accessibilityRole="alert">
-        {START_UP_FAILURE_TEXT}
-      </Text>
+    <View style={styles.page} role="main">
+      <View role="alert">
+        <ArabicText style={styles.message} accessibilityRole="header">
+          {START_UP_FAILURE_TEXT}
+        </ArabicText>
+      </View>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel={RETRY_TEXT}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+        <ArabicText style={styles.buttonText}>{RETRY_TEXT}</ArabicText>
       </Pressable>
     </View>
   );

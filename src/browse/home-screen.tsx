@@ -51,9 +51,9 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
   return (
     <View style={styles.page}>
       <AppBar actions={<SearchButton onPress={openSearch} />}>
-        <AppBarTitle text={HOME_TITLE} centred />
+        <AppBarTitle text={HOME_TITLE} centred arabic={false} />
       </AppBar>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView
           testID="home-column"
           ref={setScrollRef}

@@ -2,8 +2,9 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HiddenHeading } from '../a11y/hidden-heading';
 import { BackButton } from '../theme/back-button';
-import { FailAlone } from '../theme/fail-alone';
+import { ERROR_PLACEHOLDER_LABEL, FailAlone } from '../theme/fail-alone';
 
 /** Reports whether its children are on screen: they unmount when FailAlone replaces them. */
 function Shown({ onShown, children }: { onShown: (shown: boolean) => void; children: ReactNode }) {
@@ -29,8 +30,10 @@ export function FailAlonePage({
 }) {
   const [shown, setShown] = useState(false);
   const insets = useSafeAreaInsets();
+  // The page brings its own landmarks and heading; failed, it is one main box under a heading.
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role={shown ? undefined : 'main'}>
+      {shown ? null : <HiddenHeading text={ERROR_PLACEHOLDER_LABEL} />}
       <FailAlone placeholderStyle={styles.placeholder} resetKey={resetKey}>
         <Shown onShown={setShown}>{children}</Shown>
       </FailAlone>

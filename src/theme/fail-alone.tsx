@@ -39,6 +39,8 @@ export class FailAlone extends Component<Props, State> {
     return (
       <View
         style={[styles.placeholder, this.props.placeholderStyle]}
+        // A plain box that stands for the part: a picture of nothing, named for what happened.
+        role="img"
         accessibilityLabel={ERROR_PLACEHOLDER_LABEL}
         testID="error-placeholder"
       />

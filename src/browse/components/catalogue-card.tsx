@@ -1,9 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { ArabicText } from '../../a11y/arabic-text';
 
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
+import { DecorativePicture } from '../../theme/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../hsl';
 import { pictureUri } from '../../catalogue/picture-address';
@@ -41,17 +43,17 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       ]}
     >
       <View style={styles.cover}>
-        <Image
+        <DecorativePicture
           source={{ uri: pictureUri(imageUrl) }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />
       </View>
       <View style={[styles.strip, { width: lowerWidth }]}>
-        <Text style={styles.title}>{title}</Text>
+        <ArabicText style={styles.title}>{title}</ArabicText>
       </View>
       <View style={[styles.description, { width: lowerWidth }]}>
-        <Text style={styles.dis}>{dis}</Text>
+        <ArabicText style={styles.dis}>{dis}</ArabicText>
       </View>
     </Pressable>
   );

@@ -48,7 +48,7 @@ export function SeriesListPage({
           <GroupTitle doc={doc} />
         </FailAlone>
       </AppBar>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <FailAlone resetKey={doc}>
           <Entries doc={doc} entriesQuery={entriesQuery} onOpen={openEpisode} />
         </FailAlone>

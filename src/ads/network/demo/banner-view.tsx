@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BannerSize } from '../types';
+import { ArabicText } from '../../../a11y/arabic-text';
 import { DEMO_AD_LABEL } from './overlay';
 
 type Props = {
@@ -20,7 +21,7 @@ export function DemoBannerView({ size, subscribe, isLoaded }: Props) {
       accessibilityLabel={DEMO_AD_LABEL}
       style={[styles.box, { width: size.width, height: size.height }]}
     >
-      <Text style={styles.label}>{DEMO_AD_LABEL}</Text>
+      <ArabicText style={styles.label}>{DEMO_AD_LABEL}</ArabicText>
       <Text style={styles.size}>
         {size.width}×{size.height}
       </Text>

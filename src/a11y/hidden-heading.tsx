@@ -1,0 +1,13 @@
+import { ArabicText } from './arabic-text';
+import { usePageHeadingFocus } from './focus';
+import { visuallyHidden } from './visually-hidden';
+
+/** The heading of a page that shows no title: read by screen readers, drawn nowhere. */
+export function HiddenHeading({ text }: { text: string }) {
+  const heading = usePageHeadingFocus();
+  return (
+    <ArabicText accessibilityRole="header" style={visuallyHidden} {...heading}>
+      {text}
+    </ArabicText>
+  );
+}

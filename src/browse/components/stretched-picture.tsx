@@ -1,0 +1,10 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { DecorativePicture } from '../../theme/decorative-picture';
+
+type Props = { uri: string; style: StyleProp<ImageStyle> };
+
+/** A decorative picture stretched to its box in both directions (no cropping, aspect not kept). */
+export function StretchedPicture({ uri, style }: Props) {
+  return <DecorativePicture source={{ uri }} contentFit="fill" style={style} firstScreen />;
+}
