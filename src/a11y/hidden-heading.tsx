@@ -1,4 +1,5 @@
 import { ArabicText } from './arabic-text';
+import { PAGE_HEADING } from './heading';
 import { usePageHeadingFocus } from './focus';
 import { visuallyHidden } from './visually-hidden';
 
@@ -6,7 +7,7 @@ import { visuallyHidden } from './visually-hidden';
 export function HiddenHeading({ text }: { text: string }) {
   const heading = usePageHeadingFocus();
   return (
-    <ArabicText accessibilityRole="header" style={visuallyHidden} {...heading}>
+    <ArabicText {...PAGE_HEADING} style={visuallyHidden} {...heading}>
       {text}
     </ArabicText>
   );

@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
   list: { padding: LIST_PADDING },
-  failedRow: { flex: 0, height: SEARCH_ROW_HEIGHT },
+  failedRow: { height: SEARCH_ROW_HEIGHT },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArabicText } from '../a11y/arabic-text';
+import { PAGE_HEADING } from '../a11y/heading';
 import { usePageHeadingFocus } from '../a11y/focus';
 import { BackButton } from '../theme/back-button';
 import { colors } from '../theme/colors';
@@ -38,7 +39,7 @@ export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
         <BackButton onPress={onBack} />
       </View>
       <View style={styles.titleBlock} pointerEvents="none" testID="episode-title-block">
-        <ArabicText style={styles.title} accessibilityRole="header" {...heading}>
+        <ArabicText style={styles.title} {...PAGE_HEADING} {...heading}>
           {/* Nested, so that the shade lies behind the glyphs only. */}
           <Text style={styles.titleShade}>{title}</Text>
         </ArabicText>

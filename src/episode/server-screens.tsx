@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArabicText } from '../a11y/arabic-text';
+import { PAGE_HEADING } from '../a11y/heading';
 import { usePageHeadingFocus } from '../a11y/focus';
 
 import { stringField, type SeriesDoc } from '../catalogue/series-document';
@@ -58,7 +59,7 @@ function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
     <View role="banner" style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.toolbar}>
         <BackButton onPress={onBack} />
-        <ArabicText style={styles.title} numberOfLines={1} accessibilityRole="header" {...heading}>
+        <ArabicText style={styles.title} numberOfLines={1} {...PAGE_HEADING} {...heading}>
           {title}
         </ArabicText>
       </View>

@@ -5,7 +5,11 @@ import { developerLog } from '../diagnostics';
 
 type Props = {
   children: ReactNode;
-  /** Style of the plain box that takes the failed part's place. */
+  /**
+   * Style of the plain box that takes the failed part's place; without one it fills its parent.
+   * (A box of its own size is given one: in the browser a `flex: 0` box in a row or column takes
+   * no room whatever its width and height.)
+   */
   placeholderStyle?: StyleProp<ViewStyle>;
   /** Changing it clears a failure, e.g. when the part gets a new document. */
   resetKey?: unknown;
@@ -38,7 +42,7 @@ export class FailAlone extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View
-        style={[styles.placeholder, this.props.placeholderStyle]}
+        style={[styles.placeholder, this.props.placeholderStyle ?? styles.fill]}
         // A plain box that stands for the part: a picture of nothing, named for what happened.
         role="img"
         accessibilityLabel={ERROR_PLACEHOLDER_LABEL}
@@ -49,5 +53,6 @@ export class FailAlone extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: '#9E9E9E33' },
+  placeholder: { backgroundColor: '#9E9E9E33' },
+  fill: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArabicText } from '../../a11y/arabic-text';
+import { PAGE_HEADING } from '../../a11y/heading';
 import { usePageHeadingFocus } from '../../a11y/focus';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
@@ -42,7 +43,7 @@ export function AppBarTitle({ text, centred = false, arabic = true }: TitleProps
   return (
     <View style={centred ? styles.centred : styles.start}>
       <TitleText
-        accessibilityRole="header"
+        {...PAGE_HEADING}
         style={styles.titleText}
         numberOfLines={1}
         ellipsizeMode="tail"

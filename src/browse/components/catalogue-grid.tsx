@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   content: { padding: GRID_PADDING },
   row: { gap: COLUMN_SPACING },
   rowGap: { height: ROW_SPACING },
-  failed: { flex: 0, borderRadius: 20 },
+  failed: { borderRadius: 20 },
 });

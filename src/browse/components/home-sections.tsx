@@ -121,5 +121,5 @@ function keyOf(doc: SeriesDoc): string {
 const styles = StyleSheet.create({
   strip: { margin: 8 },
   fill: { flex: 1 },
-  failedSeason: { flex: 0, width: 80, margin: 4, borderRadius: 15 },
+  failedSeason: { width: 80, margin: 4, borderRadius: 15 },
 });
