@@ -73,6 +73,16 @@ describe('accessibility in the browser', () => {
   });
 
   test('axe finds nothing on any page, overlay, progress or failure state', async () => {
+    // A state that cannot be reached is reported with the violations seen before it.
+    try {
+      await auditEveryState();
+    } catch (error) {
+      failures.push(`could not go on: ${(error as Error).message}`);
+    }
+    assert.deepEqual(failures, [], failures.join('\n\n'));
+  });
+
+  async function auditEveryState() {
     // Before the first page: the catalogue has not come yet, then it cannot come at all.
     for (const [state, answer] of [
       ['waiting for the catalogue', null],
@@ -162,9 +172,7 @@ describe('accessibility in the browser', () => {
       assert.equal(await page.getByRole('tab').locator('visible=true').count(), 0),
     );
     await audit('episode page that fails');
-
-    assert.deepEqual(failures, [], failures.join('\n\n'));
-  });
+  }
 
   test('Tab and Enter reach every control, the focus follows navigation, Escape closes an ad', async () => {
     await serveCatalogue(readDemoCatalogue());
