@@ -1,7 +1,7 @@
 // `npm run bench`: measures the built web app in Chromium and the catalogue layer in Node, each
 // figure beside a baseline taken in the same run, and prints one table. `--quick` takes fewer runs;
 // `--only=1,3` runs some measures (node, 1 cold start, 2 large catalogue, 3 search, 4 bundle,
-// 5 leaks). Results also go to bench/.results/last-run.json.
+// 5 leaks, lighthouse). Results also go to bench/.results/last-run.json.
 
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +30,7 @@ import { exportWeb, exportedScripts, RESULTS, ROOT } from './lib/exports';
 import { Report, renderTable } from './lib/report';
 import { max, median, quantile } from './lib/stats';
 import { firstCardRuns, type FirstCardRun } from './measures/first-card';
+import { addLighthouseRows } from './measures/lighthouse';
 import { episodeVisit, listVisit, repeatVisits, TRACKED_CLASSES } from './measures/leaks';
 import { fastScroll, type ScrollResult } from './measures/scroll';
 import { openSearch, typeSearch } from './measures/search';
@@ -577,11 +578,21 @@ async function measureLeaks() {
   }
 }
 
+/** Lighthouse on the home page of the demo; always 3 runs (its own median). */
+async function measureLighthouse(appDir: string) {
+  const server = await startServer(DEMO_CATALOGUE, { appDir });
+  try {
+    await addLighthouseRows(report, [{ name: 'home', url: server.url + '/' }], 3, log);
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
   const large = generateCatalogue();
   const largePath = writeCatalogue('large-catalogue', large);
-  const needsApp = ['1', '2', '3'].some(wants);
+  const needsApp = ['1', '2', '3', 'lighthouse'].some(wants);
   const appDir = needsApp ? snapshotApp() : '';
   if (wants('2')) buildFlashVariant(log);
 
@@ -592,6 +603,7 @@ async function main() {
   if (wants('3')) await measureSearch(appDir, large, largePath);
   if (wants('4')) measureBundle();
   if (wants('5')) await measureLeaks();
+  if (wants('lighthouse')) await measureLighthouse(appDir);
 
   const table = renderTable(report.rows);
   writeFileSync(

@@ -4,6 +4,7 @@
 import { launch as launchChrome } from 'chrome-launcher';
 
 import { findChromium, HEADLESS_ARGS } from '../../e2e/support/chromium';
+import type { Report } from '../lib/report';
 import { median } from '../lib/stats';
 
 export const LIGHTHOUSE_CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -105,4 +106,63 @@ export async function lighthouseRuns(url: string, runs: number): Promise<Lightho
   // A finding seen in any run is reported.
   const findings = [...new Set(all.flatMap((r) => r.findings))];
   return { scores, metrics, findings, runs: all };
+}
+
+type Rows = { add: Report['add']; note: Report['note'] };
+
+const TARGETS: Record<string, { text: string; met: (score: number) => boolean }> = {
+  accessibility: { text: '100', met: (s) => s === 100 },
+  'best-practices': { text: '100', met: (s) => s === 100 },
+  seo: { text: '≥ 90', met: (s) => s >= 90 },
+};
+
+/**
+ * The table's Lighthouse rows for each page: the four category scores (targets on all but
+ * performance, which is reported) and the first-load metrics, medians of `runs`.
+ */
+export async function addLighthouseRows(
+  report: Rows,
+  pages: { name: string; url: string }[],
+  runs: number,
+  log: (line: string) => void,
+): Promise<void> {
+  for (const { name, url } of pages) {
+    log(`lighthouse: ${name} (${runs} runs)`);
+    const figures = await lighthouseRuns(url, runs);
+    const spreadOf = (f: (r: LighthouseRun) => number): [number, number] => {
+      const values = figures.runs.map(f);
+      return [Math.min(...values), Math.max(...values)];
+    };
+    for (const category of LIGHTHOUSE_CATEGORIES) {
+      const value = figures.scores[category]!;
+      const target = TARGETS[category];
+      report.add({
+        group: 'LH',
+        name: `${name}: ${category} score`,
+        value,
+        unit: '',
+        spread: spreadOf((r) => r.scores[category]!),
+        target: target?.text,
+        verdict: target ? (target.met(value) ? 'met' : 'MISSED') : 'info',
+      });
+    }
+    const metric = (key: keyof LighthouseRun['metrics'], label: string, unit: string) =>
+      report.add({
+        group: 'LH',
+        name: `${name}: ${label}`,
+        value: figures.metrics[key],
+        unit,
+        spread: spreadOf((r) => r.metrics[key]),
+        ...(key === 'cls'
+          ? { target: '≤ 0.1', verdict: figures.metrics.cls <= 0.1 ? 'met' : 'MISSED' }
+          : {}),
+      });
+    metric('fcp', 'first contentful paint (simulated slow phone)', 'ms');
+    metric('lcp', 'largest contentful paint (simulated slow phone)', 'ms');
+    metric('tbt', 'total blocking time (simulated slow phone)', 'ms');
+    metric('cls', 'cumulative layout shift', '');
+    if (figures.findings.length > 0) {
+      report.note(`lighthouse, ${name}: audits not passed: ${figures.findings.join('; ')}`);
+    }
+  }
 }
