@@ -1,8 +1,8 @@
 // `npm run bench`: measures the built web app in Chromium and the catalogue layer in Node, each
 // figure beside a baseline taken in the same run, and prints one table. `--quick` takes fewer runs;
 // `--only=1,3` runs some measures (node, 1 cold start, 2 large catalogue, 3 search, 4 bundle,
-// 5 leaks, check: the catalogue checker at 10,000 and 100,000 documents). Results also go to
-// bench/.results/last-run.json.
+// 5 leaks, check: the catalogue checker at 10,000 and 100,000 documents, lighthouse). Results
+// also go to bench/.results/last-run.json.
 
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,6 +32,7 @@ import { Report, renderTable } from './lib/report';
 import { max, median, quantile } from './lib/stats';
 import { timeCheck, timeJsonParse } from './measures/check';
 import { firstCardRuns, type FirstCardRun } from './measures/first-card';
+import { addLighthouseRows } from './measures/lighthouse';
 import { episodeVisit, listVisit, repeatVisits, TRACKED_CLASSES } from './measures/leaks';
 import { fastScroll, type ScrollResult } from './measures/scroll';
 import { openSearch, typeSearch } from './measures/search';
@@ -617,11 +618,29 @@ async function measureCheck(tenThousandPath: string) {
   });
 }
 
+/** Lighthouse on the home page and an episode page of the demo; always 3 runs (its own median). */
+async function measureLighthouse(appDir: string) {
+  const server = await startServer(DEMO_CATALOGUE, { appDir });
+  try {
+    await addLighthouseRows(
+      report,
+      [
+        { name: 'home', url: server.url + '/' },
+        { name: 'episode', url: server.url + '/episode/ep-080' },
+      ],
+      3,
+      log,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
   const large = generateCatalogue();
   const largePath = writeCatalogue('large-catalogue', large);
-  const needsApp = ['1', '2', '3'].some(wants);
+  const needsApp = ['1', '2', '3', 'lighthouse'].some(wants);
   const appDir = needsApp ? snapshotApp() : '';
   if (wants('2')) buildFlashVariant(log);
 
@@ -633,6 +652,7 @@ async function main() {
   if (wants('4')) measureBundle();
   if (wants('5')) await measureLeaks();
   if (wants('check')) await measureCheck(largePath);
+  if (wants('lighthouse')) await measureLighthouse(appDir);
 
   const table = renderTable(report.rows);
   writeFileSync(

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { appServices } from './app-services';
 import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
+import { StartUpWait } from './start-up-wait';
 import { main, type StartUpServices } from './start-up';
 import { firstScreenFonts, laterFonts } from './theme/fonts';
 import { useWeightedFaces } from './theme/weighted-faces';
@@ -41,6 +42,6 @@ export function Root({ services = appServices }: { services?: StartUpServices })
 
   if (phase === 'failed') return <StartUpFailure onRetry={retry} />;
   // Missing fonts fall back to the system's; they never keep the app from starting.
-  if (phase === 'starting' || (!fontsLoaded && !fontError)) return null;
+  if (phase === 'starting' || (!fontsLoaded && !fontError)) return <StartUpWait />;
   return <MyApp />;
 }

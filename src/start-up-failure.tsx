@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ArabicText } from './a11y/arabic-text';
+import { PAGE_HEADING } from './a11y/heading';
 import { colors } from './theme/colors';
 
 export const START_UP_FAILURE_TEXT =
@@ -8,17 +10,19 @@ export const RETRY_TEXT = 'إعادة المحاولة';
 
 export function StartUpFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.page}>
-      <Text style={styles.message} accessibilityRole="alert">
-        {START_UP_FAILURE_TEXT}
-      </Text>
+    <View style={styles.page} role="main">
+      <View role="alert">
+        <ArabicText style={styles.message} {...PAGE_HEADING}>
+          {START_UP_FAILURE_TEXT}
+        </ArabicText>
+      </View>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel={RETRY_TEXT}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+        <ArabicText style={styles.buttonText}>{RETRY_TEXT}</ArabicText>
       </Pressable>
     </View>
   );
@@ -34,7 +38,8 @@ const styles = StyleSheet.create({
   },
   message: { color: colors.white, fontSize: 18, textAlign: 'center', marginBottom: 24 },
   button: {
-    backgroundColor: colors.primary,
+    // The primary blue is too light under white text; its 900 shade reads.
+    backgroundColor: colors.blue900,
     borderRadius: 24,
     paddingHorizontal: 28,
     paddingVertical: 12,

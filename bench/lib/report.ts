@@ -41,7 +41,9 @@ function format(value: number, unit: string): string {
     if (value >= 1024) return `${(value / 1024).toFixed(1)} KB`;
     return `${value} B`;
   }
-  const digits = Math.abs(value) >= 100 || Number.isInteger(value) ? 0 : 1;
+  // Small fractions (a layout shift score) keep their figures.
+  const digits =
+    Math.abs(value) >= 100 || Number.isInteger(value) ? 0 : Math.abs(value) < 1 ? 3 : 1;
   return `${value.toFixed(digits)}${unit ? ' ' + unit : ''}`;
 }
 

@@ -11,7 +11,11 @@ jest.mock('../my-app', () => ({
   },
 }));
 // Fonts load from files the test renderer cannot fetch; treat them as loaded.
-jest.mock('expo-font', () => ({ useFonts: () => [true, null], loadAsync: async () => undefined }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<typeof import('expo-font')>('expo-font'),
+  useFonts: () => [true, null],
+  loadAsync: async () => undefined,
+}));
 
 function deferred() {
   let resolve!: () => void;

@@ -60,9 +60,9 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
           </>
         }
       >
-        <AppBarTitle text={HOME_TITLE} centred />
+        <AppBarTitle text={HOME_TITLE} centred arabic={false} />
       </AppBar>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView
           testID="home-column"
           ref={setScrollRef}

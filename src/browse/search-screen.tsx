@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HiddenHeading } from '../a11y/hidden-heading';
 import { getDb } from '../catalogue/firestore';
 import { searchQuery, seriesCollection } from '../catalogue/queries';
 import type { SeriesDoc } from '../catalogue/series-document';
@@ -10,7 +11,7 @@ import type { PageProps } from '../navigation';
 import { BackButton } from '../theme/back-button';
 import { colors } from '../theme/colors';
 import { FailAlone } from '../theme/fail-alone';
-import { AppBar } from './components/app-bar';
+import { AppBar, SEARCH_LABEL } from './components/app-bar';
 import { Progress } from './components/progress';
 import { SearchField } from './components/search-field';
 import { SEARCH_ROW_HEIGHT, SearchRow } from './components/search-row';
@@ -53,10 +54,17 @@ export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseS
 
   return (
     <View style={styles.page}>
-      <AppBar leading={<BackButton onPress={() => navigation.goBack()} />}>
+      <AppBar
+        leading={
+          <>
+            <HiddenHeading text={SEARCH_LABEL} />
+            <BackButton onPress={() => navigation.goBack()} />
+          </>
+        }
+      >
         <SearchField initialText={initialText} onChangeText={setSearchText} />
       </AppBar>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         {docs === null ? (
           <Progress style={styles.body} />
         ) : (

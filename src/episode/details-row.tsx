@@ -1,11 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ArabicText } from '../a11y/arabic-text';
 import { colors } from '../theme/colors';
 import { fontFamilies } from '../theme/fonts';
 import { Icon } from '../theme/icon';
 import type { IconName } from '../theme/icon-paths';
+import { detailLabelProps } from './detail-label';
 
 type Props = { disT: string; disY: string; disE: string };
+
+/** What each detail is, for screen readers: the icons say it to the eye only. */
+export const DETAIL_LABELS = {
+  duration: 'المدة',
+  year: 'السنة',
+  episode: 'رقم الحلقة',
+} as const;
 
 /**
  * Three columns spaced evenly. The spacing is made of growing gaps rather than `space-evenly`:
@@ -16,23 +25,23 @@ export function DetailsRow({ disT, disY, disE }: Props) {
   return (
     <View style={styles.row} testID="episode-details">
       <View style={styles.gap} />
-      <Detail icon="accessTimeOutlined" text={disT} />
+      <Detail icon="accessTimeOutlined" label={DETAIL_LABELS.duration} text={disT} />
       <View style={styles.gap} />
-      <Detail icon="dateRange" text={disY} />
+      <Detail icon="dateRange" label={DETAIL_LABELS.year} text={disY} />
       <View style={styles.gap} />
-      <Detail icon="videoCollection" text={disE} />
+      <Detail icon="videoCollection" label={DETAIL_LABELS.episode} text={disE} />
       <View style={styles.gap} />
     </View>
   );
 }
 
-function Detail({ icon, text }: { icon: IconName; text: string }) {
+function Detail({ icon, label, text }: { icon: IconName; label: string; text: string }) {
   return (
-    <View style={styles.column}>
+    <View style={styles.column} {...detailLabelProps(label, text)}>
       <Icon name={icon} size={30} color={colors.white} />
-      <Text style={styles.text} numberOfLines={1} ellipsizeMode="clip">
+      <ArabicText style={styles.text} numberOfLines={1} ellipsizeMode="clip">
         {text}
-      </Text>
+      </ArabicText>
     </View>
   );
 }

@@ -91,7 +91,7 @@ function EpisodeView({ doc, controller, onBack, onOpen }: ViewProps) {
   const disE = stringField(doc, 'disE');
 
   return (
-    <ScrollView style={styles.page} testID="episode-page">
+    <ScrollView role="main" style={styles.page} testID="episode-page">
       <HeadingCover title={title} imageUrl={imageUrl} height={sizes.cover} onBack={onBack} />
       <DetailsRow disT={disT} disY={disY} disE={disE} />
       <View style={[styles.divider, { height: sizes.divider }]} testID="episode-divider" />

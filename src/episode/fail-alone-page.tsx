@@ -1,23 +1,16 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Progress } from '../browse/components/progress';
+import { HiddenHeading } from '../a11y/hidden-heading';
+import { Progress, PROGRESS_LABEL } from '../browse/components/progress';
 import { BackButton } from '../theme/back-button';
-import { FailAlone } from '../theme/fail-alone';
-
-/** Reports whether its children are on screen: they unmount when FailAlone replaces them. */
-function Shown({ onShown, children }: { onShown: (shown: boolean) => void; children: ReactNode }) {
-  useLayoutEffect(() => {
-    onShown(true);
-    return () => onShown(false);
-  }, [onShown]);
-  return children;
-}
+import { ERROR_PLACEHOLDER_LABEL, FailAlone } from '../theme/fail-alone';
 
 /**
  * A whole page that fails alone: if it cannot render, the error placeholder takes its place, with a
- * back control over it (the browser and iOS have no system back button to close it with).
+ * back control over it (the browser and iOS have no system back button to close it with). The page
+ * brings its own landmarks and heading; failed, it is one main part under a heading of its own.
  */
 export function FailAlonePage({
   children,
@@ -28,18 +21,24 @@ export function FailAlonePage({
   onBack: () => void;
   resetKey?: unknown;
 }) {
-  const [shown, setShown] = useState(false);
   const insets = useSafeAreaInsets();
-  return (
-    <View style={styles.page}>
-      <FailAlone placeholderStyle={styles.placeholder} resetKey={resetKey}>
-        <Shown onShown={setShown}>{children}</Shown>
-      </FailAlone>
-      {shown ? null : (
+  const failedPage = useCallback(
+    (placeholder: ReactElement) => (
+      <View role="main" style={styles.page}>
+        <HiddenHeading text={ERROR_PLACEHOLDER_LABEL} />
+        {placeholder}
         <View style={[styles.backBar, { paddingTop: insets.top }]}>
           <BackButton onPress={onBack} />
         </View>
-      )}
+      </View>
+    ),
+    [insets.top, onBack],
+  );
+  return (
+    <View style={styles.page}>
+      <FailAlone placeholderStyle={styles.placeholder} resetKey={resetKey} frame={failedPage}>
+        {children}
+      </FailAlone>
     </View>
   );
 }
@@ -52,7 +51,10 @@ export function LoadingPage({ onBack }: { onBack: () => void }) {
       <View style={[styles.loadingBar, { paddingTop: insets.top }]}>
         <BackButton onPress={onBack} />
       </View>
-      <Progress style={styles.page} />
+      <View role="main" style={styles.page}>
+        <HiddenHeading text={PROGRESS_LABEL} />
+        <Progress style={styles.page} />
+      </View>
     </View>
   );
 }

@@ -1,9 +1,12 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ArabicText } from '../a11y/arabic-text';
+import { PAGE_HEADING } from '../a11y/heading';
+import { usePageHeadingFocus } from '../a11y/focus';
 import { BackButton } from '../theme/back-button';
 import { colors } from '../theme/colors';
+import { DecorativePicture } from '../theme/decorative-picture';
 import { fontFamilies } from '../theme/fonts';
 import { TITLE_SHIFT } from './episode-layout';
 import { pictureUri } from '../catalogue/picture-address';
@@ -22,23 +25,24 @@ type Props = {
  */
 export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
   const insets = useSafeAreaInsets();
+  const heading = usePageHeadingFocus();
   return (
     <View style={[styles.cover, { height }]} testID="episode-cover">
-      <Image
+      <DecorativePicture
         source={pictureUri(imageUrl)}
         contentFit="cover"
         contentPosition="center"
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        firstScreen
       />
       <View style={[styles.backBar, { top: insets.top }]}>
         <BackButton onPress={onBack} />
       </View>
       <View style={styles.titleBlock} pointerEvents="none" testID="episode-title-block">
-        <Text style={styles.title} accessibilityRole="header">
+        <ArabicText style={styles.title} {...PAGE_HEADING} {...heading}>
           {/* Nested, so that the shade lies behind the glyphs only. */}
           <Text style={styles.titleShade}>{title}</Text>
-        </Text>
+        </ArabicText>
       </View>
     </View>
   );

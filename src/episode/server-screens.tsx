@@ -1,7 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ArabicText } from '../a11y/arabic-text';
+import { PAGE_HEADING } from '../a11y/heading';
+import { usePageHeadingFocus } from '../a11y/focus';
 
 import { stringField, type SeriesDoc } from '../catalogue/series-document';
 import { claimGrant, spendGrant, withEpisodeInstead } from '../links/server-grant';
@@ -39,9 +43,11 @@ function ServerPage({ doc, tab, onBack }: { doc: SeriesDoc; tab: ServerTab; onBa
     <View style={styles.page}>
       <FailAlonePage onBack={onBack} resetKey={doc}>
         <ServerAppBar doc={doc} onBack={onBack} />
-        <FailAlone resetKey={doc}>
-          <VideoBody doc={doc} tab={tab} />
-        </FailAlone>
+        <View role="main" style={styles.body}>
+          <FailAlone resetKey={doc}>
+            <VideoBody doc={doc} tab={tab} />
+          </FailAlone>
+        </View>
       </FailAlonePage>
     </View>
   );
@@ -50,13 +56,14 @@ function ServerPage({ doc, tab, onBack }: { doc: SeriesDoc; tab: ServerTab; onBa
 function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   const title = stringField(doc, 'title');
+  const heading = usePageHeadingFocus();
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+    <View role="banner" style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.toolbar}>
         <BackButton onPress={onBack} />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <ArabicText style={styles.title} numberOfLines={1} {...PAGE_HEADING} {...heading}>
           {title}
-        </Text>
+        </ArabicText>
       </View>
     </View>
   );
@@ -115,6 +122,7 @@ export function WebViewExample3(props: PageProps<'WebViewExample3'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.indigo900 },
   appBar: { backgroundColor: 'transparent' },
+  body: { flex: 1 },
   toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   title: {
     flex: 1,

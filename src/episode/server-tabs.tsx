@@ -1,21 +1,23 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import {
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
+  type PressableProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { ArabicText } from '../a11y/arabic-text';
 import { colors } from '../theme/colors';
 import { Icon } from '../theme/icon';
 import { TAB_BAR_INSET, type EpisodeSizes } from './episode-layout';
 import { SERVER_TABS, tileLabel, type ServerTab } from './server-tabs-table';
 import { ServerTile } from './server-tile';
+import { tabForKey } from './tab-keys';
 import type { TabController } from './tab-controller';
 
 const UNSELECTED = 'rgba(255, 255, 255, 0.7)';
@@ -31,6 +33,18 @@ type Props = {
 /** The tab bar over the paged tab view, both bound to `controller`. */
 export function ServerTabs({ controller, imageUrl, screenWidth, sizes, onOpen }: Props) {
   const selected = useSyncExternalStore(controller.subscribe, controller.getIndex);
+  const tabs = useRef<(View | null)[]>([]);
+  // One tab stop for the bar, the selected tab; arrow keys move the selection and the focus.
+  const onKey = useCallback(
+    (key: string) => {
+      const next = tabForKey(key, controller.index, SERVER_TABS.length);
+      if (next === null) return false;
+      controller.animateTo(next);
+      tabs.current[next]?.focus();
+      return true;
+    },
+    [controller],
+  );
   return (
     <View>
       <View style={[styles.tabBarBox, { height: sizes.tabBarBox }]} testID="episode-tab-bar-box">
@@ -38,9 +52,13 @@ export function ServerTabs({ controller, imageUrl, screenWidth, sizes, onOpen }:
           {SERVER_TABS.map((tab, index) => (
             <TabItem
               key={tab.page}
+              ref={(node) => {
+                tabs.current[index] = node;
+              }}
               tab={tab}
               selected={index === selected}
               onPress={() => controller.animateTo(index)}
+              onKey={onKey}
             />
           ))}
         </View>
@@ -57,19 +75,34 @@ export function ServerTabs({ controller, imageUrl, screenWidth, sizes, onOpen }:
   );
 }
 
+type KeyEvent = { key: string; preventDefault: () => void };
+
 function TabItem({
+  ref,
   tab,
   selected,
   onPress,
+  onKey,
 }: {
+  ref: Ref<View>;
   tab: ServerTab;
   selected: boolean;
   onPress: () => void;
+  onKey: (key: string) => boolean;
 }) {
   const color = selected ? colors.white : UNSELECTED;
+  // Keys reach a pressable in the browser only; React Native's types do not list them.
+  const keys = {
+    onKeyDown: (event: KeyEvent) => {
+      if (onKey(event.key)) event.preventDefault();
+    },
+  } as Partial<PressableProps>;
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
+      tabIndex={selected ? 0 : -1}
+      {...keys}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       // The browser reads the selection from this one.
@@ -81,9 +114,9 @@ function TabItem({
       style={({ pressed }) => [styles.tab, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <Icon name={tab.icon} size={25} color={color} />
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <ArabicText style={[styles.label, { color }]} numberOfLines={1}>
         {tab.label}
-      </Text>
+      </ArabicText>
       <View style={[styles.indicator, selected && styles.indicatorSelected]} />
     </Pressable>
   );

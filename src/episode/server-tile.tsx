@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { DecorativePicture } from '../theme/decorative-picture';
 import { Icon } from '../theme/icon';
 import { TILE_INSET, TILE_RADIUS } from './episode-layout';
 import { pictureUri } from '../catalogue/picture-address';
@@ -37,11 +37,10 @@ export function ServerTile({ label, imageUrl, width, height, pictureHeight, onPr
               locations={[0.5, 1]}
               style={StyleSheet.absoluteFill}
             />
-            <Image
+            <DecorativePicture
               source={pictureUri(imageUrl)}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
-              accessible={false}
             />
             {pressed && Platform.OS !== 'android' ? <View style={styles.pressed} /> : null}
           </View>

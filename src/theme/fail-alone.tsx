@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { developerLog } from '../diagnostics';
@@ -11,6 +11,8 @@ type Props = {
    * row or a column whatever its width or height.
    */
   placeholderStyle?: StyleProp<ViewStyle>;
+  /** What stands around the placeholder, for a part that is a whole page. */
+  frame?: (placeholder: ReactElement) => ReactNode;
   /** Changing it clears a failure, e.g. when the part gets a new document. */
   resetKey?: unknown;
 };
@@ -40,13 +42,16 @@ export class FailAlone extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
+    const placeholder = (
       <View
         style={[styles.placeholder, this.props.placeholderStyle ?? styles.fill]}
+        // A plain box that stands for the part: a picture of nothing, named for what happened.
+        role="img"
         accessibilityLabel={ERROR_PLACEHOLDER_LABEL}
         testID="error-placeholder"
       />
     );
+    return this.props.frame ? this.props.frame(placeholder) : placeholder;
   }
 }
 

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ArabicText } from '../../a11y/arabic-text';
+import { PAGE_HEADING } from '../../a11y/heading';
+import { usePageHeadingFocus } from '../../a11y/focus';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { IconButton } from '../../theme/icon-button';
@@ -12,11 +15,14 @@ const TOOLBAR_HEIGHT = 56;
 
 type Props = { leading?: ReactNode; children?: ReactNode; actions?: ReactNode };
 
-/** The pages' indigo bar, reaching under the status bar; its toolbar row holds the controls. */
+/**
+ * The pages' indigo bar, reaching under the status bar; its toolbar row holds the controls. It is
+ * the page's header, beside the page's main content.
+ */
 export function AppBar({ leading, children, actions }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.toolbar, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         {leading}
         <View style={styles.title}>{children}</View>
@@ -26,13 +32,26 @@ export function AppBar({ leading, children, actions }: Props) {
   );
 }
 
-/** A page title: white, 35, bold, "Aref Ruqaa", on one line ending in an ellipsis if too long. */
-export function AppBarTitle({ text, centred = false }: { text: string; centred?: boolean }) {
+type TitleProps = { text: string; centred?: boolean; arabic?: boolean };
+
+/**
+ * A page title, the page's heading: white, 35, bold, "Aref Ruqaa", on one line ending in an
+ * ellipsis if too long.
+ */
+export function AppBarTitle({ text, centred = false, arabic = true }: TitleProps) {
+  const heading = usePageHeadingFocus();
+  const TitleText = arabic ? ArabicText : Text;
   return (
     <View style={centred ? styles.centred : styles.start}>
-      <Text style={styles.titleText} numberOfLines={1} ellipsizeMode="tail">
+      <TitleText
+        {...PAGE_HEADING}
+        style={styles.titleText}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        {...heading}
+      >
         {text}
-      </Text>
+      </TitleText>
     </View>
   );
 }

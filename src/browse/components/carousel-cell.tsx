@@ -1,11 +1,13 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { ArabicText } from '../../a11y/arabic-text';
 
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/picture-address';
+import { StretchedPicture } from './stretched-picture';
 
 type Props = { doc: SeriesDoc; imageHeight: number; onPress: (doc: SeriesDoc) => void };
 
@@ -21,12 +23,11 @@ export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPre
       android_ripple={{ foreground: true }}
       style={({ pressed }) => [styles.cell, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <Image
-        source={pictureUri(imageUrl)}
-        contentFit="fill"
+      <StretchedPicture
+        uri={pictureUri(imageUrl)}
         style={[styles.image, { height: imageHeight }]}
       />
-      <Text style={styles.title}>{title}</Text>
+      <ArabicText style={styles.title}>{title}</ArabicText>
     </Pressable>
   );
 });

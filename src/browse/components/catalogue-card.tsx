@@ -1,9 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { ArabicText } from '../../a11y/arabic-text';
 
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
+import { DecorativePicture } from '../../theme/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../hsl';
 import { pictureUri } from '../../catalogue/picture-address';
@@ -43,17 +45,21 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       ]}
     >
       <View style={styles.cover}>
-        <Image source={pictureUri(imageUrl)} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <DecorativePicture
+          source={pictureUri(imageUrl)}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       </View>
       <View style={[styles.strip, { width: lowerWidth }]} testID="card-strip">
         {/* A padded box does not clip at its padding: this box does, so that the lines of a long
             title that do not fit stop where the padding begins and never reach the description. */}
         <View style={styles.titleBox} testID="card-title-box">
-          <Text style={styles.title}>{title}</Text>
+          <ArabicText style={styles.title}>{title}</ArabicText>
         </View>
       </View>
       <View style={[styles.description, { width: lowerWidth }]}>
-        <Text style={styles.dis}>{dis}</Text>
+        <ArabicText style={styles.dis}>{dis}</ArabicText>
       </View>
     </Pressable>
   );

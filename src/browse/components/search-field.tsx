@@ -1,6 +1,15 @@
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
+import { ArabicText } from '../../a11y/arabic-text';
+import { ARABIC_TEXT_PROPS } from '../../a11y/arabic-text-props';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../hsl';
@@ -22,9 +31,9 @@ export function SearchField({ initialText = '', onChangeText }: Props) {
     <View style={styles.card}>
       <View style={[styles.field, focused ? styles.focused : styles.enabled]}>
         {empty && (
-          <Text style={styles.hint} pointerEvents="none" accessible={false}>
+          <ArabicText style={styles.hint} pointerEvents="none" accessible={false}>
             {SEARCH_HINT}
-          </Text>
+          </ArabicText>
         )}
         <TextInput
           ref={input}
@@ -48,6 +57,7 @@ export function SearchField({ initialText = '', onChangeText }: Props) {
           selectionColor={colors.white}
           cursorColor={colors.white}
           style={[styles.input, noFocusRing]}
+          {...(ARABIC_TEXT_PROPS as Partial<TextInputProps>)}
         />
       </View>
     </View>

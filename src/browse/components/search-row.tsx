@@ -1,9 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { ArabicText } from '../../a11y/arabic-text';
 
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
+import { DecorativePicture } from '../../theme/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/picture-address';
 
@@ -26,11 +28,15 @@ export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <View style={styles.thumbnail}>
-        <Image source={pictureUri(imageUrl)} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <DecorativePicture
+          source={pictureUri(imageUrl)}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.dis}>{dis}</Text>
+        <ArabicText style={styles.title}>{title}</ArabicText>
+        <ArabicText style={styles.dis}>{dis}</ArabicText>
       </View>
     </Pressable>
   );

@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { ArabicText } from '../../a11y/arabic-text';
 
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
@@ -19,7 +21,7 @@ export const SeasonCard = memo(function SeasonCard({ doc, onPress }: Props) {
       android_ripple={{ color: colors.red, foreground: true }}
       style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <ArabicText style={styles.title}>{title}</ArabicText>
     </Pressable>
   );
 });

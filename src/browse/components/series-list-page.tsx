@@ -52,7 +52,7 @@ export function SeriesListPage({
           <GroupTitle page={page} params={params} />
         </FailAlone>
       </AppBar>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <FailAlone resetKey={resetKey}>
           <Entries page={page} params={params} entriesQuery={entriesQuery} onOpen={openEpisode} />
         </FailAlone>

@@ -106,6 +106,15 @@ test('shows the title, the three details and four tabs with their labels and ico
   ).toEqual(['تشغيل سيرفر رئيسي', 'تشغيل سيرفر الاول', 'تشغيل سيرفر الثاني', 'تشغيل سيرفر الثالث']);
 });
 
+test('on a phone each detail is one element, read as its label and then its value', () => {
+  renderPage('AcTrip', DOC);
+  expect(
+    ['المدة: 42 دقيقة', 'السنة: 2024', 'رقم الحلقة: الحلقة 7'].map(
+      (name) => screen.getByLabelText(name).props.accessible,
+    ),
+  ).toEqual([true, true, true]);
+});
+
 const selectedTab = () =>
   screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props
     .accessibilityLabel;

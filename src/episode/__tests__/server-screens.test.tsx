@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import * as diagnostics from '../../diagnostics';
 import { episode } from '../../test-support/catalogue';
+import { ERROR_PLACEHOLDER_LABEL } from '../../theme/fail-alone';
 import { SERVER_TABS } from '../server-tabs-table';
 import { renderPage, START_TEXT } from '../testing/render-pages';
 
@@ -78,7 +79,10 @@ test.each([
   const { routes, webViews } = renderPage('WebViewExample3', doc(data));
   expect(screen.getByTestId('error-placeholder')).toBeTruthy();
   expect(webViews()).toEqual([]);
-  expect(screen.queryByRole('header')).toBeNull();
+  // No app bar: the only heading is the failed page's own.
+  expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+    ERROR_PLACEHOLDER_LABEL,
+  ]);
   fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   expect(routes()).toEqual(['HOME']);
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ArabicText } from '../../../a11y/arabic-text';
 import { DEMO_AD_LABEL, personalisationLabel } from './overlay';
 
 type Props = {
@@ -20,7 +21,7 @@ export function DemoBannerView({ size, nonPersonalisedOnly, subscribe, isLoaded 
       accessibilityLabel={DEMO_AD_LABEL}
       style={[styles.box, { width: size.width, height: size.height }]}
     >
-      <Text style={styles.label}>{DEMO_AD_LABEL}</Text>
+      <ArabicText style={styles.label}>{DEMO_AD_LABEL}</ArabicText>
       <Text style={styles.size}>
         {size.width}×{size.height} · {personalisationLabel(nonPersonalisedOnly)}
       </Text>

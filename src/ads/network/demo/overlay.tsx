@@ -1,5 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ArabicText } from '../../../a11y/arabic-text';
+import { useModalFocus } from '../../../a11y/focus';
 
 import { type ShownDemoAd, shownDemoAds, subscribeShownDemoAds } from './screen';
 
@@ -21,8 +24,12 @@ export function DemoAdHost() {
 }
 
 function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
+  const box = useRef<View>(null);
+  // Every demo ad has its close control, so Escape closes it.
+  useModalFocus(box, ad.close);
   return (
     <View
+      ref={box}
       style={styles.backdrop}
       accessibilityLabel={DEMO_AD_LABEL}
       accessibilityViewIsModal
@@ -30,8 +37,8 @@ function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
       role="dialog"
     >
       <View style={styles.card}>
-        <Text style={styles.label}>{DEMO_AD_LABEL}</Text>
-        <Text style={styles.kind}>{personalisationLabel(ad.nonPersonalisedOnly)}</Text>
+        <ArabicText style={styles.label}>{DEMO_AD_LABEL}</ArabicText>
+        <ArabicText style={styles.kind}>{personalisationLabel(ad.nonPersonalisedOnly)}</ArabicText>
         {ad.secondsLeft !== null && (
           <View style={styles.countdown}>
             <Text style={styles.countdownText} accessibilityLiveRegion="polite">
@@ -46,7 +53,7 @@ function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
           accessibilityLabel={CLOSE_LABEL}
           style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
         >
-          <Text style={styles.closeText}>{CLOSE_LABEL}</Text>
+          <ArabicText style={styles.closeText}>{CLOSE_LABEL}</ArabicText>
         </Pressable>
       </View>
     </View>

@@ -1,0 +1,173 @@
+// Lighthouse on a page of the built app: mobile defaults (an emulated phone on a simulated slow
+// network and CPU), in the same Chromium as the other measures, a fresh browser each run.
+
+import { launch as launchChrome } from 'chrome-launcher';
+
+import { findChromium, HEADLESS_ARGS } from '../../e2e/support/chromium';
+import type { Report } from '../lib/report';
+import { median } from '../lib/stats';
+
+export const LIGHTHOUSE_CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+const METRICS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+} as const;
+
+export type LighthouseRun = {
+  /** Category scores, 0–100. */
+  scores: Record<string, number>;
+  /** FCP, LCP and TBT in ms; CLS unitless. */
+  metrics: Record<keyof typeof METRICS, number>;
+  /** Audits of the scored categories other than performance that did not pass, with their titles. */
+  findings: string[];
+};
+
+type Audit = { id: string; title: string; score: number | null; numericValue?: number };
+type Result = {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, Audit>;
+  runtimeError?: { message: string };
+};
+
+async function oneRun(url: string): Promise<LighthouseRun> {
+  // Lighthouse ships as an ES module only.
+  const { default: lighthouse } = await import('lighthouse');
+  const chrome = await launchChrome({
+    chromePath: await findChromium(),
+    // Chromium refuses to start as root with its sandbox on; other users keep it.
+    chromeFlags: [
+      '--headless=new',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...HEADLESS_ARGS,
+    ],
+  });
+  try {
+    const outcome = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: LIGHTHOUSE_CATEGORIES,
+    });
+    const lhr = outcome?.lhr as unknown as Result | undefined;
+    if (!lhr) throw new Error(`Lighthouse returned nothing for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const scores: Record<string, number> = {};
+    const findings = new Set<string>();
+    for (const name of LIGHTHOUSE_CATEGORIES) {
+      const category = lhr.categories[name];
+      scores[name] = Math.round((category?.score ?? Number.NaN) * 100);
+      if (name === 'performance' || !category) continue;
+      for (const ref of category.auditRefs) {
+        const audit = lhr.audits[ref.id];
+        if (audit && audit.score !== null && audit.score < 1)
+          findings.add(`${name}: ${audit.id} (${audit.title})`);
+      }
+    }
+    for (const id of [
+      'font-display',
+      'uses-long-cache-ttl',
+      'lcp-lazy-loaded',
+      'prioritize-lcp-image',
+    ]) {
+      const audit = lhr.audits[id];
+      if (audit && audit.score !== null && audit.score < 1)
+        findings.add(`performance: ${id} (${audit.title})`);
+    }
+    const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      scores,
+      metrics: {
+        fcp: metric(METRICS.fcp),
+        lcp: metric(METRICS.lcp),
+        tbt: metric(METRICS.tbt),
+        cls: metric(METRICS.cls),
+      },
+      findings: [...findings],
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+export type LighthouseFigures = LighthouseRun & { runs: LighthouseRun[] };
+
+/** `runs` audits of one address; each score and metric is the median of the runs. */
+export async function lighthouseRuns(url: string, runs: number): Promise<LighthouseFigures> {
+  const all: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) all.push(await oneRun(url));
+  const pick = (f: (r: LighthouseRun) => number) => median(all.map(f));
+  const scores = Object.fromEntries(
+    LIGHTHOUSE_CATEGORIES.map((name) => [name, pick((r) => r.scores[name]!)]),
+  );
+  const metrics = {
+    fcp: pick((r) => r.metrics.fcp),
+    lcp: pick((r) => r.metrics.lcp),
+    tbt: pick((r) => r.metrics.tbt),
+    cls: pick((r) => r.metrics.cls),
+  };
+  // A finding seen in any run is reported.
+  const findings = [...new Set(all.flatMap((r) => r.findings))];
+  return { scores, metrics, findings, runs: all };
+}
+
+type Rows = { add: Report['add']; note: Report['note'] };
+
+const TARGETS: Record<string, { text: string; met: (score: number) => boolean }> = {
+  accessibility: { text: '100', met: (s) => s === 100 },
+  'best-practices': { text: '100', met: (s) => s === 100 },
+  seo: { text: '≥ 90', met: (s) => s >= 90 },
+};
+
+/**
+ * The table's Lighthouse rows for each page: the four category scores (targets on all but
+ * performance, which is reported) and the first-load metrics, medians of `runs`.
+ */
+export async function addLighthouseRows(
+  report: Rows,
+  pages: { name: string; url: string }[],
+  runs: number,
+  log: (line: string) => void,
+): Promise<void> {
+  for (const { name, url } of pages) {
+    log(`lighthouse: ${name} (${runs} runs)`);
+    const figures = await lighthouseRuns(url, runs);
+    const spreadOf = (f: (r: LighthouseRun) => number): [number, number] => {
+      const values = figures.runs.map(f);
+      return [Math.min(...values), Math.max(...values)];
+    };
+    for (const category of LIGHTHOUSE_CATEGORIES) {
+      const value = figures.scores[category]!;
+      const target = TARGETS[category];
+      report.add({
+        group: 'LH',
+        name: `${name}: ${category} score`,
+        value,
+        unit: '',
+        spread: spreadOf((r) => r.scores[category]!),
+        target: target?.text,
+        verdict: target ? (target.met(value) ? 'met' : 'MISSED') : 'info',
+      });
+    }
+    const metric = (key: keyof LighthouseRun['metrics'], label: string, unit: string) =>
+      report.add({
+        group: 'LH',
+        name: `${name}: ${label}`,
+        value: figures.metrics[key],
+        unit,
+        spread: spreadOf((r) => r.metrics[key]),
+        ...(key === 'cls'
+          ? { target: '≤ 0.1', verdict: figures.metrics.cls <= 0.1 ? 'met' : 'MISSED' }
+          : {}),
+      });
+    metric('fcp', 'first contentful paint (simulated slow phone)', 'ms');
+    metric('lcp', 'largest contentful paint (simulated slow phone)', 'ms');
+    metric('tbt', 'total blocking time (simulated slow phone)', 'ms');
+    metric('cls', 'cumulative layout shift', '');
+    if (figures.findings.length > 0) {
+      report.note(`lighthouse, ${name}: audits not passed: ${figures.findings.join('; ')}`);
+    }
+  }
+}
