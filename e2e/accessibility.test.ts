@@ -17,7 +17,7 @@ import {
 // Every page and state of the built app, as a screen reader and a keyboard meet them.
 
 const EPISODE = 'نهاية الطريق'; // ep-080, the newest: first in the home grid
-const SECOND = 'مفتاح الحكاية'; // ep-079
+const SECOND = 'مفتاح الحكاية التي خبأتها الجدة تحت عتبة الدار'; // ep-079
 const CATEGORY = 'البدايات';
 const SEASON = 'الموسم الثاني';
 const SEARCH_HINT = 'أكتب  الحلقة';
