@@ -158,6 +158,34 @@ describe('accessibility in the browser', () => {
     await adDialog(page).waitFor({ state: 'detached' });
     await audit('server page');
 
+    // The demo consent message before any ad, and the home page's privacy-options control after.
+    const asked = await openBrowser();
+    try {
+      await asked.page.goto(`${app.url}/?demoConsent=required&demoAds=none`);
+      const message = asked.page.getByRole('dialog', { name: 'رسالة موافقة تجريبية' });
+      await message.waitFor({ timeout: 20_000 });
+      await audit('consent message', asked.page);
+      // It takes the focus, and Tab does not leave it.
+      await eventually(async () => assert.equal((await focused(asked.page)).inDialog, true));
+      for (let i = 0; i < 4; i++) {
+        await asked.page.keyboard.press('Tab');
+        assert.equal((await focused(asked.page)).inDialog, true);
+      }
+      await message.getByRole('button', { name: 'عدم الموافقة', exact: true }).click();
+      await button(asked.page, 'خيارات الخصوصية').waitFor();
+      await audit('home with privacy options', asked.page);
+    } finally {
+      await asked.browser.close();
+    }
+
+    // Pages opened from their address: an episode, and an id that names no document.
+    await page.goto(`${app.url}/episode/ep-080?demoAds=none`);
+    await page.getByRole('tab', { name: 'سيرفر رئيسي' }).waitFor({ timeout: 20_000 });
+    await audit('episode page opened from its address');
+    await page.goto(`${app.url}/episode/no-such-episode?demoAds=none`);
+    await page.getByTestId('error-placeholder').locator('visible=true').first().waitFor();
+    await audit('episode page of an unknown id');
+
     // Documents that lack a field: one card fails alone, and a whole episode page does.
     const broken = readDemoCatalogue();
     delete broken.series['ep-080']!.dis;

@@ -1,5 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ArabicText } from '../../../a11y/arabic-text';
+import { useModalFocus } from '../../../a11y/focus';
 
 import {
   type DemoConsentAnswer,
@@ -22,10 +25,9 @@ export function DemoConsentHost() {
 
 function DemoConsentDialog({ request }: { request: DemoConsentRequest }) {
   const dialog = useRef<View>(null);
-  useEffect(() => {
-    // Focus moves into the message, so that keyboard and screen reader users start there.
-    if (Platform.OS === 'web') dialog.current?.focus();
-  }, []);
+  // The message takes the focus and keeps it until it is answered: it has no close control, so
+  // Escape does nothing.
+  useModalFocus(dialog);
   const button = (answer: DemoConsentAnswer, label: string, primary: boolean) => (
     <Pressable
       onPress={() => request.answer(answer)}
@@ -38,9 +40,9 @@ function DemoConsentDialog({ request }: { request: DemoConsentRequest }) {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}>
+      <ArabicText style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}>
         {label}
-      </Text>
+      </ArabicText>
     </Pressable>
   );
   return (
@@ -55,8 +57,8 @@ function DemoConsentDialog({ request }: { request: DemoConsentRequest }) {
         tabIndex={-1}
         style={styles.card}
       >
-        <Text style={styles.title}>{DEMO_CONSENT_TITLE}</Text>
-        <Text style={styles.text}>{DEMO_CONSENT_TEXT}</Text>
+        <ArabicText style={styles.title}>{DEMO_CONSENT_TITLE}</ArabicText>
+        <ArabicText style={styles.text}>{DEMO_CONSENT_TEXT}</ArabicText>
         <View style={styles.buttons}>
           {button('consent', CONSENT_LABEL, true)}
           {button('decline', DECLINE_LABEL, false)}
