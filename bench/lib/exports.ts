@@ -29,6 +29,8 @@ export type ExportOptions = {
   projectRoot?: string;
   sources?: string[];
   extraArgs?: string[];
+  /** Run on a fresh export before it is stamped (e.g. to add the page's preloads). */
+  afterExport?: (outDir: string) => void;
   log: (line: string) => void;
 };
 
@@ -38,6 +40,7 @@ export function exportWeb({
   projectRoot = ROOT,
   sources = APP_SOURCES.map((s) => join(ROOT, s)),
   extraArgs = [],
+  afterExport,
   log,
 }: ExportOptions): string {
   const stampFile = join(outDir, '.bench-stamp');
@@ -65,6 +68,7 @@ export function exportWeb({
       throw new Error(`expo export failed: ${(result.stderr || result.stdout).slice(-2000)}`);
     }
   }
+  afterExport?.(outDir);
   writeFileSync(stampFile, JSON.stringify({ builtAt: startedAt, key }));
   return outDir;
 }
