@@ -3,13 +3,13 @@
 // `--only=1,3` runs some measures (by id: node, 1 cold start, 2 large catalogue, 3 search,
 // 4 bundle, 5 leaks). Results also go to bench/.results/last-run.json.
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { RESULTS } from './lib/exports';
 import { createContext, type Measure } from './lib/measure';
 import { Report, renderTable } from './lib/report';
+import { uptime } from './lib/uptime';
 import { bundleWeight } from './measures/bundle-weight';
 import { coldStart } from './measures/cold-start';
 import { largeCatalogue } from './measures/large-catalogue';
@@ -35,15 +35,6 @@ const only = args
   .split(',');
 
 const log = (line: string) => console.error(`[bench] ${line}`);
-
-/** The machine's load: figures from a busy machine read differently. */
-function uptime(): string {
-  try {
-    return execFileSync('uptime', { encoding: 'utf8' }).trim();
-  } catch {
-    return '(uptime unavailable)';
-  }
-}
 
 async function main() {
   mkdirSync(RESULTS, { recursive: true });

@@ -16,6 +16,8 @@ const SOURCES = [
   'assets',
   'app.config.ts',
   'index.ts',
+  'metro.config.js',
+  'public',
   'package.json',
   'package-lock.json',
 ];

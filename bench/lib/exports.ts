@@ -9,7 +9,16 @@ import { join, resolve } from 'node:path';
 export const ROOT = resolve(__dirname, '..', '..');
 export const RESULTS = join(ROOT, 'bench', '.results');
 
-const APP_SOURCES = ['src', 'config', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const APP_SOURCES = [
+  'src',
+  'config',
+  'assets',
+  'public',
+  'app.config.ts',
+  'index.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 export function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
