@@ -1,7 +1,8 @@
 // Before/after of one start-up change, paired: `tsx bench/compare.ts --keep=before` builds the app
 // and keeps a copy of the export; after the change, `tsx bench/compare.ts before after` (with
 // `--keep=after` first, or any two kept names) visits both in alternating order, each visit a cold
-// context, and prints the median of each and of the per-round ratio. `--rounds=N` (default 15).
+// context, and prints the median of each and of the per-round ratio. `--rounds=N` (default 15),
+// `--catalogue=FILE` (default: the demo catalogue).
 
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ async function compare(before: string, after: string, rounds: number) {
   const servers = await Promise.all(
     [before, after].map((name) => {
       if (!existsSync(keptDir(name))) throw new Error(`no kept export "${name}": --keep=${name}`);
-      return startServer(DEMO_CATALOGUE, { appDir: keptDir(name) });
+      return startServer(option('catalogue') ?? DEMO_CATALOGUE, { appDir: keptDir(name) });
     }),
   );
   const browser = await launch();
