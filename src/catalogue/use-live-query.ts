@@ -1,5 +1,5 @@
 import { onSnapshot, queryEqual, type Query } from 'firebase/firestore';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { nextResultSet } from './result-set';
 import type { SeriesDoc } from './series-document';
@@ -23,15 +23,16 @@ export function useLiveQuery(query: Query): LiveQuery {
   if (current !== query && !queryEqual(current, query)) setCurrent(query);
 
   const [state, setState] = useState<State>({ query, status: 'loading', docs: null });
-  // The query the component was built with: nothing has replaced it, so it is listened to at once.
-  const first = useRef(query);
 
   useEffect(() => {
     let open = true;
     // This stream's own latest result set: each snapshot is applied to it as changes.
     let docs: readonly SeriesDoc[] | null = null;
     let unsubscribe: (() => void) | null = null;
-    const listen = () => {
+    // Listened to in the next task rather than inside the event that changed the query: the
+    // platform hands over input that is already waiting first, so a query that input has replaced
+    // by then (keys typed while the page was busy) is never run for results no one could see.
+    const start = setTimeout(() => {
       unsubscribe = onSnapshot(
         current,
         (snapshot) => {
@@ -45,18 +46,11 @@ export function useLiveQuery(query: Query): LiveQuery {
           if (open) setState({ query: current, status: 'error', docs: null });
         },
       );
-    };
-    // A query that replaces another is listened to in the next task rather than inside the event
-    // that changed it: the platform hands over input that is already waiting first, so a query
-    // that input has replaced by then (keys typed while the page was busy) is never run for results
-    // no one could see. A page's first queries have nothing to wait for.
-    let start: ReturnType<typeof setTimeout> | null = null;
-    if (current === first.current) listen();
-    else start = setTimeout(listen, 0);
+    }, 0);
     return () => {
       // Nothing from this stream may reach the page once it is replaced or the page is gone.
       open = false;
-      if (start !== null) clearTimeout(start);
+      clearTimeout(start);
       unsubscribe?.();
     };
   }, [current]);

@@ -87,15 +87,6 @@ describe('useLiveQuery', () => {
     expect(seen.length).toBe(mark);
   });
 
-  test("a page's first query is listened to at once, not a task later", async () => {
-    jest.mocked(onSnapshot).mockClear();
-    const seen: string[][] = [];
-    render(<SearchProbe text="ب" seen={seen} />);
-    // Rendering has run the effects, and no task has run since.
-    expect(onSnapshot).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(out()).toBe('ready:b,c'));
-  });
-
   test('a query replaced before it could be listened to is never run', async () => {
     const seen: string[][] = [];
     const view = render(<SearchProbe text="ب" seen={seen} />);
