@@ -130,7 +130,11 @@ export const coldStart: Measure = {
   title: 'cold start: app, floors F2 and F1, static page',
   async run(context) {
     const rounds = context.quick ? 4 : 15;
-    const staticDir = writeStaticHome(readDemoCatalogue(), join(RESULTS, 'static-demo'));
+    const staticDir = writeStaticHome(
+      readDemoCatalogue(),
+      join(RESULTS, 'static-demo'),
+      context.appDir(),
+    );
     const { rounds: results, settled } = await firstCardComparison(
       context,
       DEMO_CATALOGUE,

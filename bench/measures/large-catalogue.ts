@@ -132,7 +132,7 @@ export const largeCatalogue: Measure = {
     const { report, runs, quick, log } = context;
     const { catalogue: large, path: largePath } = context.large();
     buildFlashVariant(log);
-    const staticDir = writeStaticHome(large, join(RESULTS, 'static-large'));
+    const staticDir = writeStaticHome(large, join(RESULTS, 'static-large'), context.appDir());
     const { rounds, settled } = await firstCardComparison(context, largePath, staticDir, runs);
     addFirstCardRows(
       report,
