@@ -97,3 +97,37 @@ export async function timeCatalogueLayer(
   }
   return times;
 }
+
+/**
+ * The offline engine's own time for the search page's queries: each prefix of `text` (as the
+ * typing measure types it), to its first result set, `rounds` times over one seeded database.
+ */
+export async function timeSearchQueries(
+  catalogue: Catalogue,
+  text: string,
+  rounds: number,
+): Promise<number[]> {
+  appCount += 1;
+  const app = initializeApp(
+    { projectId: 'demo-sarovin', apiKey: 'demo', appId: 'demo' },
+    `bench-${appCount}`,
+  );
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  connectFirestoreEmulator(db, '127.0.0.1', 9);
+  await disableNetwork(db);
+  const times: number[] = [];
+  try {
+    await createCatalogueLoader(db).load(catalogue);
+    const series = seriesCollection(db);
+    const letters = [...text];
+    for (let r = 0; r < rounds; r++) {
+      for (let i = 1; i <= letters.length; i++) {
+        times.push((await firstResult(searchQuery(series, letters.slice(0, i).join('')))).ms);
+      }
+    }
+  } finally {
+    await terminate(db);
+    await deleteApp(app);
+  }
+  return times;
+}

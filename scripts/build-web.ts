@@ -17,6 +17,8 @@ const SOURCES = [
   'assets',
   'app.config.ts',
   'index.ts',
+  'metro.config.js',
+  'public',
   'package.json',
   'package-lock.json',
 ];
@@ -81,14 +83,15 @@ function firebaseProjectConfigured(): boolean {
   );
 }
 
-function addPreloads(): void {
-  const indexFile = join(dist, 'index.html');
-  const fonts = filesUnder(join(dist, 'assets')).filter((f) =>
+/** Adds the first screen's preloads to an export's page (the app's, or a benchmark's floor app). */
+export function addPreloads(outDir = dist): void {
+  const indexFile = join(outDir, 'index.html');
+  const fonts = filesUnder(join(outDir, 'assets')).filter((f) =>
     FIRST_SCREEN_FONTS.some((re) => re.test(f)),
   );
   const links = fonts.map(
     (f) =>
-      `<link rel="preload" href="/${f.slice(dist.length + 1)}" as="font" type="font/ttf" crossorigin="anonymous" />`,
+      `<link rel="preload" href="/${f.slice(outDir.length + 1)}" as="font" type="font/ttf" crossorigin="anonymous" />`,
   );
   // Without a Firebase project the app reads the catalogue served beside it.
   if (!firebaseProjectConfigured()) {

@@ -108,9 +108,9 @@ button { all: unset; box-sizing: border-box; }
 `;
 }
 
-/** Writes the page; returns the folder to mount. */
-export function writeStaticHome(catalogue: Catalogue, outDir: string): string {
+/** Writes the page, naming the fonts of the app export it is served beside; returns its folder. */
+export function writeStaticHome(catalogue: Catalogue, outDir: string, distDir: string): string {
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(join(outDir, 'index.html'), staticHomeHtml(catalogue));
+  writeFileSync(join(outDir, 'index.html'), staticHomeHtml(catalogue, distDir));
   return outDir;
 }

@@ -45,18 +45,25 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 export const HOME_CARD = '[data-testid="latest-episodes"] [role="button"][aria-label]';
 
 // Plain script text (not a transpiled function): runs before any of the page's own scripts. Each
-// frame it looks for the first episode card and notes the frame's time once the card is there and
-// its font face is in (a card in a font still loading is not yet painted as it will look).
+// frame it looks for the first episode card whose font face is in (a card in a font still loading
+// is not yet painted as it will look). A frame's own timestamp is when the frame began, which can
+// be before a long commit that put the card in; so the card's time is taken once the frame that
+// found it has been rendered: in a task posted from that frame's callback, which runs after the
+// frame's style, layout and paint. The frame's start is kept too, to show the difference.
 const FIRST_CARD_MARKER = `
   (() => {
     globalThis.__name = (f) => f;
     const selector = ${JSON.stringify(HOME_CARD)};
-    const look = (time) => {
+    const look = (frameStart) => {
       const card = document.querySelector(selector);
       if (card) {
         const text = card.getAttribute('aria-label') || ' ';
         if (document.fonts.check('18px ElMessiri', text)) {
-          window.__firstCard = { time, label: text };
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            window.__firstCard = { time: performance.now(), frameStart, label: text };
+          };
+          channel.port2.postMessage(null);
           return;
         }
       }
@@ -79,12 +86,22 @@ export async function openPage(browser: Browser, viewport = PHONE): Promise<Benc
   return { context, page, cdp, errors };
 }
 
-/** Milliseconds from navigation start to the first episode card painted (see the marker). */
-export async function firstCardTime(page: Page, timeout = 60_000): Promise<number> {
+export type FirstCard = {
+  /** Navigation start → the frame that drew the first card has been rendered. */
+  time: number;
+  /** Navigation start → the start of that frame (what a bare frame timestamp would say). */
+  frameStart: number;
+};
+
+/** When the first episode card was painted (see the marker). */
+export async function firstCard(page: Page, timeout = 60_000): Promise<FirstCard> {
   await page.waitForFunction(() => '__firstCard' in window, undefined, { timeout, polling: 50 });
-  return page.evaluate(
-    () => (window as unknown as { __firstCard: { time: number } }).__firstCard.time,
-  );
+  return page.evaluate(() => (window as unknown as { __firstCard: FirstCard }).__firstCard);
+}
+
+/** Milliseconds from navigation start to the first episode card painted. */
+export async function firstCardTime(page: Page, timeout = 60_000): Promise<number> {
+  return (await firstCard(page, timeout)).time;
 }
 
 /** Waits until a large catalogue, loaded behind the first screen, is all in. */

@@ -9,7 +9,16 @@ import { join, resolve } from 'node:path';
 export const ROOT = resolve(__dirname, '..', '..');
 export const RESULTS = join(ROOT, 'bench', '.results');
 
-const APP_SOURCES = ['src', 'config', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const APP_SOURCES = [
+  'src',
+  'config',
+  'assets',
+  'public',
+  'app.config.ts',
+  'index.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 export function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -29,6 +38,8 @@ export type ExportOptions = {
   projectRoot?: string;
   sources?: string[];
   extraArgs?: string[];
+  /** Run on a fresh export before it is stamped (e.g. to add the page's preloads). */
+  afterExport?: (outDir: string) => void;
   log: (line: string) => void;
 };
 
@@ -38,6 +49,7 @@ export function exportWeb({
   projectRoot = ROOT,
   sources = APP_SOURCES.map((s) => join(ROOT, s)),
   extraArgs = [],
+  afterExport,
   log,
 }: ExportOptions): string {
   const stampFile = join(outDir, '.bench-stamp');
@@ -65,6 +77,7 @@ export function exportWeb({
       throw new Error(`expo export failed: ${(result.stderr || result.stdout).slice(-2000)}`);
     }
   }
+  afterExport?.(outDir);
   writeFileSync(stampFile, JSON.stringify({ builtAt: startedAt, key }));
   return outDir;
 }

@@ -36,6 +36,7 @@ export class Report {
 
 function format(value: number, unit: string): string {
   if (!Number.isFinite(value)) return '—';
+  if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === 'B') {
     if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MB`;
     if (value >= 1024) return `${(value / 1024).toFixed(1)} KB`;
@@ -54,6 +55,11 @@ function ratio(row: Row): string {
   return `${(row.value / row.baseline).toFixed(2)}×`;
 }
 
+function spreadText([low, high]: [number, number], unit: string): string {
+  const u = unit === '×' ? unit : '';
+  return `${format(low, u)}–${format(high, u)}`;
+}
+
 function pad(text: string, width: number): string {
   // Arabic and other wide text is rare here; pad by code points.
   const length = [...text].length;
@@ -66,8 +72,7 @@ export function renderTable(rows: readonly Row[]): string {
   const cells = rows.map((row) => [
     row.group,
     row.name,
-    format(row.value, row.unit) +
-      (row.spread ? ` (${format(row.spread[0], '')}–${format(row.spread[1], '')})` : ''),
+    format(row.value, row.unit) + (row.spread ? ` (${spreadText(row.spread, row.unit)})` : ''),
     row.baseline === undefined
       ? ''
       : `${format(row.baseline, row.unit)}${row.baselineName ? ' ' + row.baselineName : ''}`,

@@ -20,3 +20,8 @@ export function max(values: readonly number[]): number {
 export function sum(values: readonly number[]): number {
   return values.reduce((a, b) => a + b, 0);
 }
+
+/** Smallest and largest of the runs behind a median. */
+export function spread(values: readonly number[]): [number, number] {
+  return [Math.min(...values), max(values)];
+}

@@ -5,6 +5,9 @@
 import { readFileSync } from 'node:fs';
 
 import { readRegularFile } from '../../server/regular-file';
+import { generateCatalogue, LARGE_SHAPE } from '../catalogue/generate';
+import type { Measure } from '../lib/measure';
+import { median, spread } from '../lib/stats';
 import { main } from '../../tools/catalogue/main';
 
 const sink = { write: () => true };
@@ -30,3 +33,45 @@ export function timeJsonParse(path: string): number {
   JSON.parse(readFileSync(path, 'utf8'));
   return performance.now() - started;
 }
+
+// The checker must grow with the catalogue in proportion: ten times the documents, about ten times
+// the time (it once copied a list per document: 100,000 documents took two minutes).
+export const catalogueCheck: Measure = {
+  id: 'check',
+  title: 'catalogue check at 10,000 and 100,000 episodes',
+  async run({ runs, report, log, large, writeCatalogue }) {
+    const sizes: [string, string][] = [['10,000', large().path]];
+    log('catalogue check: writing a catalogue of 100,000 episodes');
+    const big = generateCatalogue({ ...LARGE_SHAPE, episodes: 100_000 });
+    sizes.push(['100,000', writeCatalogue('check-100k', big)]);
+    const medians: number[] = [];
+    for (const [count, path] of sizes) {
+      log(`catalogue check, ${count} episodes`);
+      const times: number[] = [];
+      const parses: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        parses.push(timeJsonParse(path));
+        times.push(await timeCheck(path));
+      }
+      medians.push(median(times));
+      report.add({
+        group: 'check',
+        name: `catalogue check, ${count} episodes`,
+        value: median(times),
+        unit: 'ms',
+        spread: spread(times),
+        baseline: median(parses),
+        baselineName: '(read + JSON.parse)',
+      });
+    }
+    const [small, largeOne] = medians as [number, number];
+    report.add({
+      group: 'check',
+      name: 'check time, 100,000 over 10,000 episodes',
+      value: largeOne / small,
+      unit: '×',
+      target: '≤ 15× (linear: about 10×)',
+      verdict: largeOne / small <= 15 ? 'met' : 'MISSED',
+    });
+  },
+};

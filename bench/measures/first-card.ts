@@ -1,6 +1,8 @@
-// Navigation start → first episode card painted, for the app and for the static page of the same
-// first screen, taken in turns so that both see the same machine load. Each visit is a fresh
-// browser context: nothing cached, as on a first visit.
+// Navigation start → first episode card painted, for the app and for the pages it is compared with
+// (floors built on the same stack, and the static page of the same first screen), visited in
+// rounds: every page once per round, the order rotated from round to round, so that all of them
+// see the same machine load and each round gives paired figures. Each visit is a fresh browser
+// context: nothing cached, as on a first visit.
 
 import type { Browser } from 'playwright-core';
 
@@ -8,57 +10,71 @@ import {
   catalogueComplete,
   counters,
   elementCount,
-  firstCardTime,
+  firstCard,
   openPage,
   type Counters,
+  type FirstCard,
 } from '../lib/browser';
 
-export type FirstCardRun = {
-  app: number;
-  baseline: number;
-  after?: Counters & { elements: number; catalogueComplete: number };
+export type AfterLoad = Counters & { elements: number; catalogueComplete: number };
+
+export type Visit = FirstCard & { after?: AfterLoad };
+
+export type ComparedPage = {
+  name: string;
+  address: string;
+  /** Also count heap and DOM once the page has settled (slower: waits for the whole catalogue). */
+  keepCounters?: boolean;
 };
+
+/** One round: each page's visit by name. */
+export type Round = Record<string, Visit>;
 
 export async function visitFirstCard(
   browser: Browser,
   address: string,
   { keepCounters = false } = {},
-): Promise<{ ms: number; after?: Counters & { elements: number; catalogueComplete: number } }> {
+): Promise<Visit> {
   const { context, page, cdp } = await openPage(browser);
   try {
     await page.goto(address, { waitUntil: 'commit' });
-    const ms = await firstCardTime(page);
-    if (!keepCounters) return { ms };
+    const card = await firstCard(page);
+    if (!keepCounters) return card;
     // "After load": the whole catalogue is in and the page has settled (images in, no work
     // pending) before counting.
     const complete = await catalogueComplete(page);
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(500);
     const c = await counters(cdp);
-    return { ms, after: { ...c, elements: await elementCount(page), catalogueComplete: complete } };
+    return {
+      ...card,
+      after: { ...c, elements: await elementCount(page), catalogueComplete: complete },
+    };
   } finally {
     await context.close();
   }
 }
 
-export async function firstCardRuns(
+export async function firstCardRounds(
   browser: Browser,
-  appAddress: string,
-  baselineAddress: string,
-  runs: number,
-  options: { keepCounters?: boolean } = {},
-): Promise<FirstCardRun[]> {
+  pages: readonly ComparedPage[],
+  rounds: number,
+): Promise<Round[]> {
   // One visit of each, unmeasured: the server's and the disk's caches warm up.
-  await visitFirstCard(browser, appAddress);
-  await visitFirstCard(browser, baselineAddress);
-  const results: FirstCardRun[] = [];
-  for (let i = 0; i < runs; i++) {
-    // Alternate which goes first, so neither always follows the other.
-    const appFirst = i % 2 === 0;
-    const a = appFirst ? await visitFirstCard(browser, appAddress, options) : null;
-    const b = await visitFirstCard(browser, baselineAddress);
-    const a2 = a ?? (await visitFirstCard(browser, appAddress, options));
-    results.push({ app: a2.ms, baseline: b.ms, after: a2.after });
+  for (const p of pages) await visitFirstCard(browser, p.address);
+  const results: Round[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const round: Round = {};
+    for (let k = 0; k < pages.length; k++) {
+      const p = pages[(i + k) % pages.length]!;
+      round[p.name] = await visitFirstCard(browser, p.address, { keepCounters: p.keepCounters });
+    }
+    results.push(round);
   }
   return results;
+}
+
+/** Per round, the first page's time over the second's. */
+export function pairedRatios(rounds: readonly Round[], over: string, under: string): number[] {
+  return rounds.map((r) => r[over]!.time / r[under]!.time);
 }

@@ -4,7 +4,10 @@
 import { launch as launchChrome } from 'chrome-launcher';
 
 import { findChromium, HEADLESS_ARGS } from '../../e2e/support/chromium';
+import type { Measure } from '../lib/measure';
 import type { Report } from '../lib/report';
+import { startServer } from '../lib/browser';
+import { DEMO_CATALOGUE } from '../../e2e/support/harness';
 import { median } from '../lib/stats';
 
 export const LIGHTHOUSE_CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -127,11 +130,11 @@ const TARGETS: Record<string, { text: string; met: (score: number) => boolean }>
  */
 export async function addLighthouseRows(
   report: Rows,
-  pages: { name: string; url: string }[],
+  pages: { name: string; url: string; judged?: boolean }[],
   runs: number,
   log: (line: string) => void,
 ): Promise<void> {
-  for (const { name, url } of pages) {
+  for (const { name, url, judged = true } of pages) {
     log(`lighthouse: ${name} (${runs} runs)`);
     const figures = await lighthouseRuns(url, runs);
     const spreadOf = (f: (r: LighthouseRun) => number): [number, number] => {
@@ -140,7 +143,8 @@ export async function addLighthouseRows(
     };
     for (const category of LIGHTHOUSE_CATEGORIES) {
       const value = figures.scores[category]!;
-      const target = TARGETS[category];
+      // The floor apps are reported beside the app, not held to its targets.
+      const target = judged ? TARGETS[category] : undefined;
       report.add({
         group: 'LH',
         name: `${name}: ${category} score`,
@@ -158,7 +162,7 @@ export async function addLighthouseRows(
         value: figures.metrics[key],
         unit,
         spread: spreadOf((r) => r.metrics[key]),
-        ...(key === 'cls'
+        ...(key === 'cls' && judged
           ? { target: '≤ 0.1', verdict: figures.metrics.cls <= 0.1 ? 'met' : 'MISSED' }
           : {}),
       });
@@ -171,3 +175,30 @@ export async function addLighthouseRows(
     }
   }
 }
+
+/** Lighthouse on the demo's home page and an episode page, with the floor apps' home pages beside. */
+export const lighthouseAudit: Measure = {
+  id: 'lighthouse',
+  title: 'Lighthouse, mobile defaults, median of 3 runs',
+  async run({ report, log, appDir, floorDirs }) {
+    const floors = floorDirs();
+    const app = await startServer(DEMO_CATALOGUE, { appDir: appDir() });
+    const f2 = await startServer(DEMO_CATALOGUE, { appDir: floors.f2 });
+    const f1 = await startServer(DEMO_CATALOGUE, { appDir: floors.f1 });
+    try {
+      await addLighthouseRows(
+        report,
+        [
+          { name: 'home', url: app.url + '/' },
+          { name: 'episode', url: app.url + '/episode/ep-080' },
+          { name: 'F2 (floor)', url: f2.url + '/', judged: false },
+          { name: 'F1 (floor)', url: f1.url + '/', judged: false },
+        ],
+        3,
+        log,
+      );
+    } finally {
+      await Promise.all([app.stop(), f2.stop(), f1.stop()]);
+    }
+  },
+};

@@ -233,14 +233,22 @@ type DotProps = { selected: boolean; color: string; width: number; height: numbe
 /** One dot: widens and takes its card's colour when selected, over 300 ms, linearly. */
 const Dot = memo(function Dot({ selected, color, width, height }: DotProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // Where the dot rests, when it is not moving: a dot already there starts no animation (at start-up
+  // every dot would otherwise run one, each frame for 300 ms, while the first screen is drawn).
+  const restsAt = useRef<number | null>(selected ? 1 : 0);
   useEffect(() => {
+    const to = selected ? 1 : 0;
+    if (restsAt.current === to) return;
+    restsAt.current = null;
     const animation = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: DOT_MS,
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) restsAt.current = to;
+    });
     return () => animation.stop();
   }, [progress, selected]);
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { mixedColorAt } from '../mixed-colors';
 import { ScaledList } from '../scaled-list';
@@ -84,6 +84,39 @@ test('the selected card stands full height, the others lower; colours cycle ever
   scrollTo(0.7 * W);
   expect(cardStyle(0).height).toBeCloseTo(0.31 * H, 9);
   expect(cardStyle(1).height).toBeCloseTo(0.4 * H, 9);
+});
+
+test('dots at rest start no animation; a new selection moves its two dots, to the end', () => {
+  jest.useFakeTimers();
+  try {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderCarousel(10);
+    expect(timing).not.toHaveBeenCalled();
+
+    scrollTo(0.7 * W);
+    expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([0, 1]);
+    act(() => jest.advanceTimersByTime(400));
+    const widths = within(screen.getByTestId('scaled-list-dots'))
+      .queryAllByTestId(/^carousel-dot/)
+      .map((d) => StyleSheet.flatten(d.props.style).width as number);
+    expect(widths[0]).toBeCloseTo(0.015 * W, 6);
+    expect(widths[1]).toBeCloseTo(0.05 * W, 6);
+    // Back before a move ends: the dots turn round from where they are.
+    scrollTo(0);
+    expect(selectedDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(100));
+    scrollTo(0.7 * W);
+    expect(selectedDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(400));
+    const after = within(screen.getByTestId('scaled-list-dots'))
+      .queryAllByTestId(/^carousel-dot/)
+      .map((d) => StyleSheet.flatten(d.props.style).width as number);
+    expect(after[0]).toBeCloseTo(0.015 * W, 6);
+    expect(after[1]).toBeCloseTo(0.05 * W, 6);
+    timing.mockRestore();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('no cards: an empty list and no dots; scrolling changes nothing', () => {

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { F1 } from './f1';
+
+registerRootComponent(F1);

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { F2 } from './f2';
+
+registerRootComponent(F2);
