@@ -5,9 +5,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Google Mobile Ads looks up its native modules at import time: a stand-in with the library's API.
-jest.mock('react-native-google-mobile-ads', () =>
-  require('./mocks/react-native-google-mobile-ads'),
+// Google Mobile Ads looks up its TurboModules by name at import time: a fake native side is
+// registered under those names, and the library's own JS runs over it as is.
+Object.assign(
+  require('react-native/Libraries/BatchedBridge/NativeModules').default,
+  require('./google-mobile-ads-native').GOOGLE_MOBILE_ADS_MODULES,
 );
 // jest-expo resolves `.native` files first, which would give the app the Google network; tests run
 // against the demo network, as the web does. The Google wrapper is tested directly.

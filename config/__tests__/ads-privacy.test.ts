@@ -7,6 +7,12 @@ import {
   TRACKING_DESCRIPTION,
 } from '../ads-privacy';
 
+// app.config.ts registers tsx's require hook for Expo, which evaluates it alone. Here Jest compiles
+// the settings modules itself, and a hook registered from a test stays in the worker process after
+// the test's environment is gone: the worker's later requires then run through it and fail, and
+// the worker cannot exit gracefully.
+jest.mock('tsx/cjs/api', () => ({ register: () => () => undefined }));
+
 test('the SKAdNetwork list: well formed, no repeats, Google’s own identifier first', () => {
   const ids = skAdNetworkIdentifiers();
   expect(ids[0]).toBe('cstr6suwn9.skadnetwork');

@@ -1,14 +1,17 @@
-// Consent on the phones: Google's User Messaging Platform through the stand-in for the ad
-// library's AdsConsent, whose native side cannot run here; the app's consent state over it.
+// Consent on the phones: Google's User Messaging Platform through the ad library's own AdsConsent
+// (its TC string decoding included) over a fake of its native consent module; the app's consent
+// state over it.
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
-
 import {
   AdsConsentPrivacyOptionsRequirementStatus as Privacy,
+  AdsConsentPurposes as Purpose,
   AdsConsentStatus,
+  BannerAd,
   BannerAdSize,
-  mockGoogleAds,
-} from '../../../jest/mocks/react-native-google-mobile-ads';
+} from 'react-native-google-mobile-ads';
+
+import { BANNER_VIEW, googleAdsNative } from '../../../jest/google-mobile-ads-native';
 import {
   adRequest,
   adsConsentState,
@@ -20,7 +23,7 @@ import {
 import { googleConsent } from '../network/google-consent';
 import { googleAdNetwork } from '../network/google-network';
 
-const sdk = mockGoogleAds.consent;
+const sdk = googleAdsNative.consent;
 
 const settle = () =>
   act(async () => {
@@ -34,7 +37,7 @@ function answer(method: string, change?: Parameters<(typeof sdk.pending)[0]['res
 }
 
 beforeEach(() => {
-  mockGoogleAds.reset();
+  googleAdsNative.reset();
   resetAdsConsent();
 });
 
@@ -63,7 +66,10 @@ test('a first start in a consent region: nothing until the form is answered, the
   expect(load).not.toHaveBeenCalled();
 
   sdk.gdprApplies = true;
-  sdk.choices = { selectBasicAds: true, selectPersonalisedAds: false };
+  sdk.consentedPurposes = [
+    Purpose.STORE_AND_ACCESS_INFORMATION_ON_DEVICE,
+    Purpose.SELECT_BASIC_ADS,
+  ];
   answer('loadAndShowConsentFormIfRequired', {
     status: AdsConsentStatus.OBTAINED,
     canRequestAds: true,
@@ -99,13 +105,22 @@ test('consent from an earlier session lets ads start while the update is still u
 
 test.each([
   ['outside the consent regions', false, null, false],
-  ['personalised ads chosen', true, { selectPersonalisedAds: true }, false],
-  ['personalised ads refused', true, { selectPersonalisedAds: false }, true],
+  [
+    'personalised ads chosen',
+    true,
+    [Purpose.SELECT_BASIC_ADS, Purpose.SELECT_PERSONALISED_ADS],
+    false,
+  ],
+  ['personalised ads refused', true, [Purpose.SELECT_BASIC_ADS], true],
   ['in a region, no stored choices', true, null, true],
-])('%s', async (_, gdprApplies, choices, expected) => {
+])('%s', async (_, gdprApplies, purposes, expected) => {
   sdk.gdprApplies = gdprApplies;
-  sdk.choices = choices;
+  sdk.consentedPurposes = purposes;
+  // With no TC string stored, the library warns that it cannot decode one and reads no choices.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   expect(await googleConsent.nonPersonalisedOnly()).toBe(expected);
+  expect(warn).toHaveBeenCalledTimes(gdprApplies && !purposes ? 1 : 0);
+  warn.mockRestore();
 });
 
 test('a failed update leaves the earlier session in force, quietly', async () => {
@@ -126,7 +141,7 @@ test('the privacy options show Google’s form again; a changed choice applies t
     isConsentFormAvailable: true,
   };
   sdk.gdprApplies = true;
-  sdk.choices = { selectPersonalisedAds: false };
+  sdk.consentedPurposes = [Purpose.SELECT_BASIC_ADS];
   startGoogle();
   await settle();
   expect(adsConsentState()).toMatchObject({
@@ -135,7 +150,7 @@ test('the privacy options show Google’s form again; a changed choice applies t
   });
 
   act(() => showPrivacyOptions());
-  sdk.choices = { selectPersonalisedAds: true };
+  sdk.consentedPurposes = [Purpose.SELECT_BASIC_ADS, Purpose.SELECT_PERSONALISED_ADS];
   const form = sdk.pending.find((c) => c.method === 'showPrivacyOptionsForm');
   expect(form).toBeDefined();
   form!.resolve();
@@ -143,33 +158,48 @@ test('the privacy options show Google’s form again; a changed choice applies t
   expect(adRequest()).toEqual({ nonPersonalisedOnly: false });
 });
 
-test('requests reach the library as its request options', () => {
+// The parts of a rendered element this test reads (react-test-renderer ships no types here).
+type NativeTree = {
+  findAll: (match: (node: { type: unknown }) => boolean) => { props: Record<string, unknown> }[];
+};
+
+test('requests reach the SDK as the library’s request options', () => {
   const callbacks = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
   googleAdNetwork.loadInterstitial('u', { nonPersonalisedOnly: true }, callbacks);
   googleAdNetwork.loadRewarded('u', { nonPersonalisedOnly: false }, callbacks);
-  expect(mockGoogleAds.fullScreenAds.map((ad) => ad.requestOptions)).toEqual([
-    { requestNonPersonalizedAdsOnly: true },
-    {},
-  ]);
+  const [interstitial, rewarded] = googleAdsNative.requests;
+  expect(interstitial!.requestOptions).toMatchObject({ requestNonPersonalizedAdsOnly: true });
+  expect(rewarded!.requestOptions).not.toHaveProperty('requestNonPersonalizedAdsOnly');
 
   const sizes = [
     { kind: 'fixed', width: 468, height: 60 },
     { kind: 'anchored-adaptive', width: 360 },
   ] as const;
-  for (const size of sizes) {
+  const [full, adaptive] = sizes.map((size) => {
     const banner = googleAdNetwork.createBanner(
       'u',
       size,
       { nonPersonalisedOnly: true },
       callbacks,
     );
-    render(createElement(banner.View));
+    const { UNSAFE_root } = render(createElement(banner.View));
     act(() => banner.load());
+    const root = UNSAFE_root as unknown as NativeTree;
+    return {
+      native: root.findAll((node) => node.type === BANNER_VIEW)[0]!.props,
+      library: root.findAll((node) => node.type === BannerAd)[0]!.props,
+    };
+  });
+  expect(full!.native.sizeConfig).toEqual({ sizes: [BannerAdSize.FULL_BANNER] });
+  expect(adaptive!.native.sizeConfig).toEqual({
+    sizes: [BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER],
+    width: 360,
+  });
+  // One constant non-personalised request, as the library is handed it and as the SDK gets it.
+  expect(adaptive!.library.requestOptions).toBe(full!.library.requestOptions);
+  for (const banner of [full, adaptive]) {
+    expect(JSON.parse(banner!.native.request as string)).toMatchObject({
+      requestNonPersonalizedAdsOnly: true,
+    });
   }
-  const [full, adaptive] = mockGoogleAds.banners.map((b) => b.props());
-  expect(full).toMatchObject({ size: BannerAdSize.FULL_BANNER });
-  expect(full!.width).toBeUndefined();
-  expect(adaptive).toMatchObject({ size: BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER, width: 360 });
-  expect(full!.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
-  expect(adaptive!.requestOptions).toBe(full!.requestOptions);
 });

@@ -48,7 +48,13 @@ function selectedDot(): number | null {
 const cardStyle = (i: number) =>
   StyleSheet.flatten(screen.getByTestId(`scaled-list-card-${i}`).props.style);
 
-beforeEach(() => setScreen(360, H));
+// The dots animate on timers; held still here, so no frame lands outside the test, and stopped
+// when the list unmounts.
+beforeEach(() => {
+  jest.useFakeTimers();
+  setScreen(360, H);
+});
+afterEach(() => jest.useRealTimers());
 
 test('the selection follows the forward and backward limits, one card per update', () => {
   renderCarousel(10);

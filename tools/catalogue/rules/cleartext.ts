@@ -1,5 +1,5 @@
-import { ADDRESS_FIELDS } from '../../src/catalogue/document-kinds';
-import type { Documents, Problem } from './check';
+import { ADDRESS_FIELDS } from '../../../src/catalogue/document-kinds';
+import type { Documents, Problem } from '../check';
 
 // Release builds for Android refuse cleartext traffic, so an http:// picture or video page that the
 // browser shows stays blank on a phone. Not a fault of the catalogue as such: a warning, listed

@@ -1,0 +1,20 @@
+import { ADDRESS_FIELDS } from '../../../src/catalogue/document-kinds';
+import type { Problem } from '../check';
+import { addressProblem } from '../address';
+import { fieldsOf, type Rule } from './rule';
+import { quoted } from './values';
+
+/** Picture and video page addresses that the app would refuse to load. */
+export const addresses: Rule = (context) => {
+  const problems: Problem[] = [];
+  for (const id of context.ids) {
+    const fields = fieldsOf(context, id);
+    for (const field of ADDRESS_FIELDS) {
+      const value = fields[field];
+      if (typeof value !== 'string') continue;
+      const problem = addressProblem(value);
+      if (problem) problems.push({ id, field, message: `${quoted(value)} ${problem}` });
+    }
+  }
+  return problems;
+};

@@ -1,0 +1,36 @@
+import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
+import type { Problem } from '../check';
+import { fieldsOf, type Rule } from './rule';
+import { nearMiss } from './titles';
+import { describe, fits, quoted } from './values';
+
+/** The links to seasons (`siz`), as the list queries match them: byte for byte. */
+export const seasonLinks: Rule = (context) => {
+  const problems: Problem[] = [];
+  for (const id of context.ids) {
+    const fields = fieldsOf(context, id);
+    if (!('siz' in fields)) continue;
+    const siz = fields.siz;
+    if (!fits(siz, 'string[]')) {
+      problems.push({
+        id,
+        field: 'siz',
+        message: `is ${describe(siz)}; season links need an array of strings`,
+      });
+      continue;
+    }
+    for (const title of siz as string[]) {
+      if (context.seasons.exact.has(title)) continue;
+      const near = nearMiss(context.seasons, title);
+      problems.push({
+        id,
+        field: 'siz',
+        message: near
+          ? `${quoted(title)} names no season; it differs only by spaces or letter case ` +
+            `from the season ${quoted(near.title)} (${SERIES_COLLECTION}/${near.id})`
+          : `${quoted(title)} names no season`,
+      });
+    }
+  }
+  return problems;
+};

@@ -1,0 +1,38 @@
+import type { Documents } from '../check';
+
+// Spaces (including the invisible ones: zero-width, direction marks, BOM) and letter case, the
+// differences that make a title look right and still match nothing.
+const SPACES = /[\s\u200B-\u200F\u061C\u2060\uFEFF]/gu;
+export function folded(text: string): string {
+  return text.normalize('NFC').replace(SPACES, '').toLowerCase();
+}
+
+export type TitleIndex = {
+  exact: Map<string, string[]>;
+  byFolded: Map<string, { title: string; id: string }[]>;
+};
+
+export function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+export function titleIndex(docs: Documents, ids: readonly string[]): TitleIndex {
+  const exact = new Map<string, string[]>();
+  const byFolded = new Map<string, { title: string; id: string }[]>();
+  for (const id of ids) {
+    const title = docs[id]?.title;
+    if (typeof title !== 'string') continue;
+    pushTo(exact, title, id);
+    pushTo(byFolded, folded(title), { title, id });
+  }
+  return { exact, byFolded };
+}
+
+export function nearMiss(
+  index: TitleIndex,
+  text: string,
+): { title: string; id: string } | undefined {
+  return index.byFolded.get(folded(text))?.find((t) => t.title !== text);
+}
