@@ -238,6 +238,11 @@ describe('accessibility in the browser', () => {
     await eventually(async () =>
       assert.deepEqual(await focused(page), { role: 'heading', name: EPISODE, inDialog: false }),
     );
+    // The heading is no control: taking the focus draws no ring around the page's title.
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle),
+      'none',
+    );
     // The back control stands before the heading, the tab bar after it, as one stop; the arrows
     // move the selection and the focus with it.
     await page.keyboard.press('Shift+Tab');

@@ -146,6 +146,11 @@ describe('browsing the demo catalogue', () => {
     await button('بحث').click();
     const field = page.getByLabel('أكتب  الحلقة');
     await field.waitFor();
+    // A white cursor, as on the phones.
+    assert.equal(
+      await field.evaluate((el) => getComputedStyle(el).caretColor),
+      'rgb(255, 255, 255)',
+    );
     const rows = () => labelsIn('search-results');
     await eventually(async () => assert.ok((await rows()).length >= 8));
     const counts: number[] = [];

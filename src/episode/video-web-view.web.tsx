@@ -83,7 +83,6 @@ export function VideoWebView({ url, title }: VideoWebViewProps) {
         title={title}
         sandbox={sameOrigin ? SANDBOX : SANDBOX_OTHER_ORIGIN}
         allow={PERMISSIONS}
-        allowFullScreen
         // A phone's web view sends no referrer with the first load either.
         referrerPolicy="no-referrer"
         onLoad={onLoad}

@@ -56,7 +56,7 @@ export function SearchField({ initialText = '', onChangeText }: Props) {
           numberOfLines={1}
           selectionColor={colors.white}
           cursorColor={colors.white}
-          style={[styles.input, noFocusRing]}
+          style={[styles.input, webInputStyle]}
           {...(ARABIC_TEXT_PROPS as Partial<TextInputProps>)}
         />
       </View>
@@ -100,7 +100,10 @@ const styles = StyleSheet.create({
   },
 });
 
-// The field draws its own borders; the browser's focus ring is not one of them. React Native's
-// style types do not list the CSS value that the web build passes on.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+// The field draws its own borders; the browser's focus ring is not one of them. The browser takes
+// neither `cursorColor` nor `selectionColor`: its caret colour is a style. React Native's style
+// types do not list the CSS values that the web build passes on.
+const webInputStyle =
+  Platform.OS === 'web'
+    ? ({ outlineStyle: 'none', caretColor: colors.white } as unknown as TextStyle)
+    : null;
