@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Catalogue } from '../src/catalogue/catalogue-file';
 import {
   catalogueCopy,
   eventually,
@@ -10,33 +9,9 @@ import {
   type RunningApp,
   type Session,
 } from './support/harness';
+import { episode, SMALL_CATALOGUE } from './support/small-catalogue';
 
-function episode(id: number, title: string) {
-  return {
-    tayp: 'ep',
-    title,
-    imageUrl: '/demo/covers/ep-01.jpg',
-    dis: 'دراما',
-    siz: ['الموسم الأول'],
-    no: id,
-    disT: '40 دقيقة',
-    disY: '2025',
-    disE: `الحلقة ${id}`,
-    vid1: `/demo/video/server-1.html?ep=${id}`,
-    vid2: `/demo/video/server-2.html?ep=${id}`,
-    vid3: `/demo/video/server-3.html?ep=${id}`,
-    vid4: `/demo/video/server-4.html?ep=${id}`,
-  };
-}
-
-const first: Catalogue = {
-  series: {
-    'cat-1': { Catg: 'typ', title: 'دراما', imageURL: '/demo/covers/ep-01.jpg' },
-    's-1': { tayp: 'siz', title: 'الموسم الأول', imageUrl: '/demo/covers/ep-01.jpg' },
-    'ep-1': episode(1, 'ليلة الوصول'),
-    'ep-2': episode(2, 'سوق العطارين'),
-  },
-};
+const first = SMALL_CATALOGUE;
 
 describe('the served app follows its catalogue file', () => {
   let app: RunningApp;

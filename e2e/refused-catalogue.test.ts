@@ -4,7 +4,6 @@ import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Catalogue } from '../src/catalogue/catalogue-file';
 import {
   catalogueCopy,
   eventually,
@@ -13,36 +12,12 @@ import {
   type RunningApp,
   type Session,
 } from './support/harness';
+import { episode, SMALL_CATALOGUE } from './support/small-catalogue';
 
 // The server refuses each kind of catalogue file the app cannot be served, and a new visitor, who
 // has nothing cached, still gets the home page of the last good version.
 
-function episode(no: number, title: string) {
-  return {
-    tayp: 'ep',
-    title,
-    imageUrl: '/demo/covers/ep-01.jpg',
-    dis: 'دراما',
-    siz: ['الموسم الأول'],
-    no,
-    disT: '40 دقيقة',
-    disY: '2025',
-    disE: `الحلقة ${no}`,
-    vid1: `/demo/video/server-1.html?ep=${no}`,
-    vid2: `/demo/video/server-2.html?ep=${no}`,
-    vid3: `/demo/video/server-3.html?ep=${no}`,
-    vid4: `/demo/video/server-4.html?ep=${no}`,
-  };
-}
-
-const good: Catalogue = {
-  series: {
-    'cat-1': { Catg: 'typ', title: 'دراما', imageURL: '/demo/covers/ep-01.jpg' },
-    's-1': { tayp: 'siz', title: 'الموسم الأول', imageUrl: '/demo/covers/ep-01.jpg' },
-    'ep-1': episode(1, 'ليلة الوصول'),
-    'ep-2': episode(2, 'سوق العطارين'),
-  },
-};
+const good = SMALL_CATALOGUE;
 
 /** A field value nested `levels` maps deep, as text (too deep for JSON.stringify). */
 const deep = (levels: number) => `${'{"n": '.repeat(levels)}1${'}'.repeat(levels)}`;
