@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ArabicText } from '../../../a11y/arabic-text';
 import { useModalFocus } from '../../../a11y/focus';
+import { backdrops } from './backdrop';
 
 import {
   type DemoConsentAnswer,
@@ -46,7 +47,7 @@ function DemoConsentDialog({ request }: { request: DemoConsentRequest }) {
     </Pressable>
   );
   return (
-    <View style={styles.backdrop}>
+    <View style={backdrops.consent}>
       <View
         ref={dialog}
         role="dialog"
@@ -69,19 +70,6 @@ function DemoConsentDialog({ request }: { request: DemoConsentRequest }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1001,
-    elevation: 1001,
-    backgroundColor: 'rgba(0, 0, 0, 0.82)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 360,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArabicText } from '../../../a11y/arabic-text';
 import { useModalFocus } from '../../../a11y/focus';
 
+import { backdrops } from './backdrop';
 import { type ShownDemoAd, shownDemoAds, subscribeShownDemoAds } from './screen';
 
 export const DEMO_AD_LABEL = 'إعلان تجريبي';
@@ -30,7 +31,7 @@ function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
   return (
     <View
       ref={box}
-      style={styles.backdrop}
+      style={backdrops.ad}
       accessibilityLabel={DEMO_AD_LABEL}
       accessibilityViewIsModal
       aria-modal
@@ -61,19 +62,6 @@ function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1000,
-    elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.82)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 360,
