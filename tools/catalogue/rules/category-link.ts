@@ -1,8 +1,7 @@
-import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
 import type { Problem } from '../check';
 import { fieldsOf, type Rule } from './rule';
-import { nearMiss } from './titles';
-import { describe, quoted } from './values';
+import { unknownGroupMessage } from './titles';
+import { describe } from './values';
 
 /** The link to a category (`dis`), as the list query matches it: byte for byte. */
 export const categoryLink: Rule = (context) => {
@@ -19,14 +18,10 @@ export const categoryLink: Rule = (context) => {
       });
     }
     if (typeof dis === 'string' && !context.categories.exact.has(dis)) {
-      const near = nearMiss(context.categories, dis);
       problems.push({
         id,
         field: 'dis',
-        message: near
-          ? `${quoted(dis)} names no category; it differs only by spaces or letter case ` +
-            `from the category ${quoted(near.title)} (${SERIES_COLLECTION}/${near.id})`
-          : `${quoted(dis)} names no category`,
+        message: unknownGroupMessage(context.categories, 'category', dis),
       });
     }
   }

@@ -1,8 +1,7 @@
-import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
 import type { Problem } from '../check';
 import { fieldsOf, type Rule } from './rule';
-import { nearMiss } from './titles';
-import { describe, fits, quoted } from './values';
+import { unknownGroupMessage } from './titles';
+import { describe, fits } from './values';
 
 /** The links to seasons (`siz`), as the list queries match them: byte for byte. */
 export const seasonLinks: Rule = (context) => {
@@ -21,14 +20,10 @@ export const seasonLinks: Rule = (context) => {
     }
     for (const title of siz as string[]) {
       if (context.seasons.exact.has(title)) continue;
-      const near = nearMiss(context.seasons, title);
       problems.push({
         id,
         field: 'siz',
-        message: near
-          ? `${quoted(title)} names no season; it differs only by spaces or letter case ` +
-            `from the season ${quoted(near.title)} (${SERIES_COLLECTION}/${near.id})`
-          : `${quoted(title)} names no season`,
+        message: unknownGroupMessage(context.seasons, 'season', title),
       });
     }
   }

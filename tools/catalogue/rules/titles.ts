@@ -1,4 +1,6 @@
+import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
 import type { Documents } from '../check';
+import { quoted } from './values';
 
 // Spaces (including the invisible ones: zero-width, direction marks, BOM) and letter case, the
 // differences that make a title look right and still match nothing.
@@ -35,4 +37,16 @@ export function nearMiss(
   text: string,
 ): { title: string; id: string } | undefined {
   return index.byFolded.get(folded(text))?.find((t) => t.title !== text);
+}
+
+/**
+ * What is wrong with a link that names no group of `index` (`kind`: category, season): the near
+ * miss that it differs from only by spaces or letter case, where there is one.
+ */
+export function unknownGroupMessage(index: TitleIndex, kind: string, text: string): string {
+  const near = nearMiss(index, text);
+  return near
+    ? `${quoted(text)} names no ${kind}; it differs only by spaces or letter case ` +
+        `from the ${kind} ${quoted(near.title)} (${SERIES_COLLECTION}/${near.id})`
+    : `${quoted(text)} names no ${kind}`;
 }
