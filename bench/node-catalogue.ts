@@ -1,7 +1,7 @@
 // The catalogue layer alone, in Node: the app's own loader seeds an offline database (the same SDK
 // the demo back end runs), then each of the app's queries is timed to its first result set.
 
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   disableNetwork,
@@ -11,6 +11,7 @@ import {
   onSnapshot,
   query,
   terminate,
+  type Firestore,
   type Query,
 } from 'firebase/firestore';
 
@@ -29,6 +30,19 @@ import {
 export type NodeCatalogueTimes = Record<string, number>;
 
 let appCount = 0;
+
+/** A fresh offline database of its own app each time, as the demo back end opens one. */
+async function openOfflineDatabase(): Promise<{ app: FirebaseApp; db: Firestore }> {
+  appCount += 1;
+  const app = initializeApp(
+    { projectId: 'demo-sarovin', apiKey: 'demo', appId: 'demo' },
+    `bench-${appCount}`,
+  );
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  connectFirestoreEmulator(db, '127.0.0.1', 9);
+  await disableNetwork(db);
+  return { app, db };
+}
 
 function firstResult(q: Query): Promise<{ ms: number; size: number }> {
   const started = performance.now();
@@ -49,14 +63,7 @@ export async function timeCatalogueLayer(
   catalogue: Catalogue,
   groups: { category: string; season: string; searchText: string },
 ): Promise<NodeCatalogueTimes> {
-  appCount += 1;
-  const app = initializeApp(
-    { projectId: 'demo-sarovin', apiKey: 'demo', appId: 'demo' },
-    `bench-${appCount}`,
-  );
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, '127.0.0.1', 9);
-  await disableNetwork(db);
+  const { app, db } = await openOfflineDatabase();
   const times: NodeCatalogueTimes = {};
   try {
     const started = performance.now();
@@ -107,14 +114,7 @@ export async function timeSearchQueries(
   text: string,
   rounds: number,
 ): Promise<number[]> {
-  appCount += 1;
-  const app = initializeApp(
-    { projectId: 'demo-sarovin', apiKey: 'demo', appId: 'demo' },
-    `bench-${appCount}`,
-  );
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, '127.0.0.1', 9);
-  await disableNetwork(db);
+  const { app, db } = await openOfflineDatabase();
   const times: number[] = [];
   try {
     await createCatalogueLoader(db).load(catalogue);
