@@ -104,6 +104,38 @@ describe('browsing the demo catalogue', () => {
     await shot('home');
   });
 
+  test('the first screen is drawn in its own fonts, not redrawn when they arrive', async () => {
+    const fresh = await session.context.newPage();
+    try {
+      // The state of every font face at the moment the first cards enter the page.
+      await fresh.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="season-strip"] [role="button"]')) return;
+          if (!document.querySelector('[data-testid="latest-grid"] [role="button"]')) return;
+          seen.disconnect();
+          (window as unknown as { faces: string[] }).faces = [...document.fonts].map(
+            (f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.status}`,
+          );
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      });
+      await fresh.goto(app.url);
+      const faces = await eventually(() =>
+        fresh.evaluate(() => {
+          const found = (window as unknown as { faces?: string[] }).faces;
+          if (!found) throw new Error('no cards yet');
+          return found;
+        }),
+      );
+      // The app bar's title, the cards' titles, and the bold titles of the carousel and strip.
+      for (const face of ['Aref Ruqaa normal', 'ElMessiri normal', 'ElMessiri 700']) {
+        assert.ok(faces.includes(`${face} loaded`), `${face}: ${faces.join(', ')}`);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
   test('a category opens its list, with the banner under the grid', async () => {
     await openHome('fill');
     await page.waitForTimeout(400); // the home interstitial's load: the tap shows it

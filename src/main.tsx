@@ -1,4 +1,3 @@
-import { loadAsync, useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 
 import { appServices } from './app-services';
@@ -6,8 +5,7 @@ import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
 import { StartUpWait } from './start-up-wait';
 import { main, type StartUpServices } from './start-up';
-import { firstScreenFonts, laterFonts } from './theme/fonts';
-import { useWeightedFaces } from './theme/weighted-faces';
+import { useFirstScreenFonts } from './theme/font-loading';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
@@ -15,11 +13,7 @@ type Phase = 'starting' | 'ready' | 'failed';
 export function Root({ services = appServices }: { services?: StartUpServices }) {
   const [phase, setPhase] = useState<Phase>('starting');
   const [attempt, setAttempt] = useState(0);
-  const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
-  useEffect(() => {
-    loadAsync(laterFonts).catch(() => undefined);
-  }, []);
-  useWeightedFaces();
+  const fontsSettled = useFirstScreenFonts();
 
   useEffect(() => {
     let current = true;
@@ -42,6 +36,6 @@ export function Root({ services = appServices }: { services?: StartUpServices })
 
   if (phase === 'failed') return <StartUpFailure onRetry={retry} />;
   // Missing fonts fall back to the system's; they never keep the app from starting.
-  if (phase === 'starting' || (!fontsLoaded && !fontError)) return <StartUpWait />;
+  if (phase === 'starting' || !fontsSettled) return <StartUpWait />;
   return <MyApp />;
 }
