@@ -1,8 +1,8 @@
-import { categoryEntriesQuery } from '../catalogue/queries';
+import { useCategoryEntries } from '../catalogue/use-category-entries';
 import type { PageProps } from '../navigation';
 import { SeriesListPage } from './components/series-list-page';
 
 /** A category's entries: those whose `dis` is the category's title, highest `no` first. */
 export function AFlTrout(props: PageProps<'AFlTrout'>) {
-  return <SeriesListPage {...props} entriesQuery={categoryEntriesQuery} />;
+  return <SeriesListPage {...props} useEntries={useCategoryEntries} />;
 }

@@ -1,10 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showPrivacyOptions, useAdsConsent, useInterstitialSlot } from '../ads';
-import { getDb } from '../catalogue/firestore';
-import { seriesCollection } from '../catalogue/queries';
 import type { SeriesDoc } from '../catalogue/series-document';
 import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
@@ -16,7 +14,6 @@ export const HOME_TITLE = 'Sarovin';
 
 /** The hub: categories, seasons and the latest episodes, each a tap away (after the interstitial). */
 export function HOME({ navigation }: PageProps<'HOME'>) {
-  const series = useMemo(() => seriesCollection(getDb()), []);
   const { showInterstitialAd } = useInterstitialSlot();
   const { privacyOptionsRequired } = useAdsConsent();
   const { height: screenHeight } = useWindowDimensions();
@@ -71,10 +68,10 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
           scrollEventThrottle={32}
         >
           <View style={styles.carouselCard}>
-            <CategoryCarousel series={series} screenHeight={screenHeight} onOpen={openCategory} />
+            <CategoryCarousel screenHeight={screenHeight} onOpen={openCategory} />
           </View>
-          <SeasonStrip series={series} screenHeight={screenHeight} onOpen={openSeason} />
-          <LatestEpisodes series={series} screenHeight={screenHeight} onOpen={openEpisode} />
+          <SeasonStrip screenHeight={screenHeight} onOpen={openSeason} />
+          <LatestEpisodes screenHeight={screenHeight} onOpen={openEpisode} />
         </ScrollView>
       </SafeAreaView>
     </View>

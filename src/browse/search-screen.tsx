@@ -1,12 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../a11y/hidden-heading';
-import { getDb } from '../catalogue/firestore';
-import { searchQuery, seriesCollection } from '../catalogue/queries';
 import type { SeriesDoc } from '../catalogue/series-document';
-import { useLiveQuery } from '../catalogue/use-live-query';
+import { useEpisodeSearch } from '../catalogue/use-episode-search';
 import type { PageProps } from '../navigation';
 import { BackButton } from '../theme/back-button';
 import { colors } from '../theme/colors';
@@ -21,7 +19,6 @@ const LIST_PADDING = 10;
 
 /** Episodes by title as typed, live; no ads on this page. */
 export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseSearchScreen'>) {
-  const series = useMemo(() => seriesCollection(getDb()), []);
   // The text comes back with the page's address; each change is written to it.
   const [initialText] = useState(() => route.params?.q ?? '');
   const [searchText, setText] = useState(initialText);
@@ -32,7 +29,7 @@ export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseS
     },
     [navigation],
   );
-  const { docs } = useLiveQuery(searchQuery(series, searchText));
+  const { docs } = useEpisodeSearch(searchText);
   const {
     setRef: setScrollRef,
     onScroll: keptOnScroll,

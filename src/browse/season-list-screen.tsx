@@ -1,8 +1,8 @@
-import { seasonEntriesQuery } from '../catalogue/queries';
+import { useSeasonEntries } from '../catalogue/use-season-entries';
 import type { PageProps } from '../navigation';
 import { SeriesListPage } from './components/series-list-page';
 
 /** A season's entries: those whose `siz` holds the season's title, highest `no` first. */
 export function sizR(props: PageProps<'sizR'>) {
-  return <SeriesListPage {...props} entriesQuery={seasonEntriesQuery} />;
+  return <SeriesListPage {...props} useEntries={useSeasonEntries} />;
 }

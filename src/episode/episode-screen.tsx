@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useInterstitialSlot, useRewardedGate } from '../ads';
-import { stringField, type SeriesDoc } from '../catalogue/series-document';
+import type { SeriesDoc } from '../catalogue/series-document';
+import { readEpisodePageFields } from '../catalogue/view-fields';
 import { documentOrFail, usePageDocument } from '../links/page-document';
 import { grantServerPage } from '../links/server-grant';
 import type { DocumentParams, PageProps } from '../navigation';
@@ -84,11 +85,7 @@ function EpisodeView({ doc, controller, onBack, onOpen }: ViewProps) {
   const { width, height } = useWindowDimensions();
   const sizes = episodeSizes(height);
   // Each read throws on a missing or non-text field: the page then fails alone.
-  const title = stringField(doc, 'title');
-  const imageUrl = stringField(doc, 'imageUrl');
-  const disT = stringField(doc, 'disT');
-  const disY = stringField(doc, 'disY');
-  const disE = stringField(doc, 'disE');
+  const { title, imageUrl, disT, disY, disE } = readEpisodePageFields(doc);
 
   return (
     <ScrollView role="main" style={styles.page} testID="episode-page">

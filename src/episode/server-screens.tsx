@@ -7,7 +7,8 @@ import { ArabicText } from '../a11y/arabic-text';
 import { PAGE_HEADING } from '../a11y/heading';
 import { usePageHeadingFocus } from '../a11y/focus';
 
-import { stringField, type SeriesDoc } from '../catalogue/series-document';
+import type { SeriesDoc } from '../catalogue/series-document';
+import { readServerPageFields, readVideoAddress } from '../catalogue/view-fields';
 import { claimGrant, spendGrant, withEpisodeInstead } from '../links/server-grant';
 import type { PageProps } from '../navigation';
 import { BackButton } from '../theme/back-button';
@@ -55,7 +56,7 @@ function ServerPage({ doc, tab, onBack }: { doc: SeriesDoc; tab: ServerTab; onBa
 
 function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
   const insets = useSafeAreaInsets();
-  const title = stringField(doc, 'title');
+  const { title } = readServerPageFields(doc);
   const heading = usePageHeadingFocus();
   return (
     <View role="banner" style={[styles.appBar, { paddingTop: insets.top }]}>
@@ -70,7 +71,7 @@ function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
 }
 
 function VideoBody({ doc, tab }: { doc: SeriesDoc; tab: ServerTab }) {
-  const raw = stringField(doc, tab.addressField);
+  const raw = readVideoAddress(doc, tab.addressField);
   const address = useMemo(() => resolveVideoAddress(raw, catalogueBaseUrl()), [raw]);
   if (!address.ok) throw new UnsafeAddressError(doc.id, tab.addressField, address.reason);
   return <VideoWebView url={address.url} title={tab.label} />;

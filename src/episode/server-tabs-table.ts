@@ -1,3 +1,4 @@
+import type { VideoAddressField } from '../catalogue/view-fields';
 import type { IconName } from '../theme/icon-paths';
 
 export type ServerPageName =
@@ -9,7 +10,7 @@ export type ServerTab = {
   /** The server page that this tab's tile opens. */
   readonly page: ServerPageName;
   /** The document field holding that page's video address. */
-  readonly addressField: 'vid1' | 'vid2' | 'vid3' | 'vid4';
+  readonly addressField: VideoAddressField;
 };
 
 /** The episode page's four server tabs, first to last. */

@@ -1,9 +1,6 @@
-import { useMemo } from 'react';
-
-import { getDb } from '../catalogue/firestore';
-import { documentByIdQuery, seriesCollection } from '../catalogue/queries';
 import type { SeriesDoc } from '../catalogue/series-document';
-import { useLiveDocument, type LiveDocument } from '../catalogue/use-live-document';
+import { useDocumentById } from '../catalogue/use-document-by-id';
+import type { LiveDocument } from '../catalogue/use-live-document';
 import type { DocumentParams } from '../navigation';
 
 /** Raised while rendering a page whose address names no document: the page then fails alone. */
@@ -21,11 +18,7 @@ export class NoSuchDocumentError extends Error {
 export function usePageDocument(params: DocumentParams): LiveDocument {
   const given = 'doc' in params ? params.doc : null;
   const id = 'id' in params ? params.id : null;
-  const ref = useMemo(
-    () => (given || id === null ? undefined : documentByIdQuery(seriesCollection(getDb()), id)),
-    [given, id],
-  );
-  const live = useLiveDocument(ref);
+  const live = useDocumentById(given || id === null ? undefined : id);
   return given ? { status: 'ready', doc: given } : live;
 }
 

@@ -3,7 +3,8 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
-import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/series-document';
+import { readCarouselCellFields } from '../../catalogue/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/picture-address';
@@ -13,8 +14,7 @@ type Props = { doc: SeriesDoc; imageHeight: number; onPress: (doc: SeriesDoc) =>
 
 /** A category in the carousel: its `imageURL` stretched over the card's width, then its title. */
 export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPress }: Props) {
-  const imageUrl = stringField(doc, 'imageURL');
-  const title = stringField(doc, 'title');
+  const { imageURL, title } = readCarouselCellFields(doc);
   return (
     <Pressable
       onPress={() => onPress(doc)}
@@ -24,7 +24,7 @@ export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPre
       style={({ pressed }) => [styles.cell, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <StretchedPicture
-        uri={pictureUri(imageUrl)}
+        uri={pictureUri(imageURL)}
         style={[styles.image, { height: imageHeight }]}
       />
       <ArabicText style={styles.title}>{title}</ArabicText>

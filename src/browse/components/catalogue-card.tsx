@@ -3,7 +3,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
-import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/series-document';
+import { readCardFields } from '../../catalogue/view-fields';
 import { colors } from '../../theme/colors';
 import { DecorativePicture } from '../../theme/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
@@ -28,9 +29,7 @@ const STRIP_PADDING = { left: 7, top: 5, right: 7, bottom: 10 };
  * Reads `imageUrl`, `title` and `dis`: a document lacking one throws, for the cell to fail alone.
  */
 export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, onPress }: Props) {
-  const imageUrl = stringField(doc, 'imageUrl');
-  const title = stringField(doc, 'title');
-  const dis = stringField(doc, 'dis');
+  const { imageUrl, title, dis } = readCardFields(doc);
   const lowerWidth = Math.min(LOWER_LAYER_WIDTH, width);
   return (
     <Pressable

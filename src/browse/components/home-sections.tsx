@@ -1,10 +1,10 @@
-import type { CollectionReference } from 'firebase/firestore';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { categoriesQuery, latestEpisodesQuery, seasonsQuery } from '../../catalogue/queries';
 import type { SeriesDoc } from '../../catalogue/series-document';
-import { useLiveQuery } from '../../catalogue/use-live-query';
+import { useCategories } from '../../catalogue/use-categories';
+import { useLatestEpisodes } from '../../catalogue/use-latest-episodes';
+import { useSeasons } from '../../catalogue/use-seasons';
 import { FailAlone } from '../../theme/fail-alone';
 import { mixedColorAt } from '../mixed-colors';
 import { ScaledList } from '../scaled-list';
@@ -14,10 +14,9 @@ import { CatalogueGrid } from './catalogue-grid';
 import { Progress } from './progress';
 import { SeasonCard } from './season-card';
 
-// Each home section owns its live query, so a delivery re-renders that section only.
+// Each home section owns its live data, so a delivery re-renders that section only.
 
 type SectionProps = {
-  series: CollectionReference;
   screenHeight: number;
   onOpen: (doc: SeriesDoc) => void;
 };
@@ -30,8 +29,8 @@ export const CAROUSEL = {
   imageHeightFraction: 0.237,
 } as const;
 
-export function CategoryCarousel({ series, screenHeight, onOpen }: SectionProps) {
-  const { docs } = useLiveQuery(categoriesQuery(series));
+export function CategoryCarousel({ screenHeight, onOpen }: SectionProps) {
+  const { docs } = useCategories();
   const imageHeight = CAROUSEL.imageHeightFraction * screenHeight;
   const itemBuilder = useCallback(
     (index: number) => {
@@ -63,8 +62,8 @@ export function CategoryCarousel({ series, screenHeight, onOpen }: SectionProps)
   );
 }
 
-export function SeasonStrip({ series, screenHeight, onOpen }: SectionProps) {
-  const { docs } = useLiveQuery(seasonsQuery(series));
+export function SeasonStrip({ screenHeight, onOpen }: SectionProps) {
+  const { docs } = useSeasons();
   const {
     setRef: setScrollRef,
     onScroll: keptOnScroll,
@@ -101,8 +100,8 @@ export function SeasonStrip({ series, screenHeight, onOpen }: SectionProps) {
   );
 }
 
-export function LatestEpisodes({ series, screenHeight, onOpen }: SectionProps) {
-  const { docs } = useLiveQuery(latestEpisodesQuery(series));
+export function LatestEpisodes({ screenHeight, onOpen }: SectionProps) {
+  const { docs } = useLatestEpisodes();
   return (
     <View style={{ height: 0.6 * screenHeight }} testID="latest-episodes">
       {docs === null ? (

@@ -3,7 +3,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
-import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/series-document';
+import { readSearchRowFields } from '../../catalogue/view-fields';
 import { colors } from '../../theme/colors';
 import { DecorativePicture } from '../../theme/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
@@ -16,9 +17,7 @@ export const SEARCH_ROW_HEIGHT = 76;
 
 /** A search result: thumbnail, then title over description, each on one line, cut at the edge. */
 export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
-  const imageUrl = stringField(doc, 'imageUrl');
-  const title = stringField(doc, 'title');
-  const dis = stringField(doc, 'dis');
+  const { imageUrl, title, dis } = readSearchRowFields(doc);
   return (
     <Pressable
       onPress={() => onPress(doc)}

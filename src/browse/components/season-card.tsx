@@ -3,7 +3,8 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
-import { stringField, type SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/series-document';
+import { readSeasonCardFields } from '../../catalogue/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../hsl';
@@ -12,7 +13,7 @@ type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
 
 /** A season in the strip: its title on a blue card as wide as the label. */
 export const SeasonCard = memo(function SeasonCard({ doc, onPress }: Props) {
-  const title = stringField(doc, 'title');
+  const { title } = readSeasonCardFields(doc);
   return (
     <Pressable
       onPress={() => onPress(doc)}

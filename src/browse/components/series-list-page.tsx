@@ -1,14 +1,12 @@
-import type { Query } from 'firebase/firestore';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdBanner, useInterstitialSlot } from '../../ads';
-import { getDb } from '../../catalogue/firestore';
-import { seriesCollection } from '../../catalogue/queries';
-import { stringField, type SeriesDoc } from '../../catalogue/series-document';
-import { useLiveQuery } from '../../catalogue/use-live-query';
+import type { SeriesDoc } from '../../catalogue/series-document';
 import type { LiveDocument } from '../../catalogue/use-live-document';
+import type { LiveQuery } from '../../catalogue/use-live-query';
+import { readGroupPageFields } from '../../catalogue/view-fields';
 import { documentOrFail, usePageDocument } from '../../links/page-document';
 import type { DocumentParams, PageProps } from '../../navigation';
 import { BackButton } from '../../theme/back-button';
@@ -20,13 +18,13 @@ import { Progress } from './progress';
 
 type Props = PageProps<'AFlTrout'> | PageProps<'sizR'>;
 
-/** A group's entries: its title in the bar, the grid of its query, the banner under it. */
+/** A group's entries: its title in the bar, the grid of its entries, the banner under it. */
 export function SeriesListPage({
   navigation,
   route,
-  entriesQuery,
+  useEntries,
 }: Props & {
-  entriesQuery: (series: ReturnType<typeof seriesCollection>, title: string) => Query;
+  useEntries: (title: string) => LiveQuery;
 }) {
   const { params } = route;
   const page = usePageDocument(params);
@@ -54,7 +52,7 @@ export function SeriesListPage({
       </AppBar>
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <FailAlone resetKey={resetKey}>
-          <Entries page={page} params={params} entriesQuery={entriesQuery} onOpen={openEpisode} />
+          <Entries page={page} params={params} useEntries={useEntries} onOpen={openEpisode} />
         </FailAlone>
         <AdBanner />
       </SafeAreaView>
@@ -66,28 +64,27 @@ type PageDocument = { page: LiveDocument; params: DocumentParams };
 
 function GroupTitle({ page, params }: PageDocument) {
   const doc = documentOrFail(page, params);
-  return doc ? <AppBarTitle text={stringField(doc, 'title')} /> : null;
+  return doc ? <AppBarTitle text={readGroupPageFields(doc).title} /> : null;
 }
 
 type EntriesProps = PageDocument & {
-  entriesQuery: (series: ReturnType<typeof seriesCollection>, title: string) => Query;
+  useEntries: (title: string) => LiveQuery;
   onOpen: (doc: SeriesDoc) => void;
 };
 
-function Entries({ page, params, entriesQuery, onOpen }: EntriesProps) {
+function Entries({ page, params, useEntries, onOpen }: EntriesProps) {
   const doc = documentOrFail(page, params);
   if (!doc) return <Progress style={styles.progress} />;
-  return <GroupEntries doc={doc} entriesQuery={entriesQuery} onOpen={onOpen} />;
+  return <GroupEntries doc={doc} useEntries={useEntries} onOpen={onOpen} />;
 }
 
 function GroupEntries({
   doc,
-  entriesQuery,
+  useEntries,
   onOpen,
 }: Omit<EntriesProps, 'page' | 'params'> & { doc: SeriesDoc }) {
-  const series = useMemo(() => seriesCollection(getDb()), []);
-  const title = stringField(doc, 'title');
-  const { docs } = useLiveQuery(entriesQuery(series, title));
+  const { title } = readGroupPageFields(doc);
+  const { docs } = useEntries(title);
   return (
     <View style={styles.results}>
       {docs === null ? (

@@ -3,6 +3,7 @@ import { disableNetwork, onSnapshot } from 'firebase/firestore';
 import { Text } from 'react-native';
 
 import { documentByIdQuery, seriesCollection } from '../queries';
+import { useDocumentById } from '../use-document-by-id';
 import { useLiveDocument } from '../use-live-document';
 import { getDb, initialiseBackEnd } from '../firestore';
 
@@ -37,6 +38,16 @@ test('a document absent from the cache is not called missing without the server'
     });
   });
   expect(cached).toEqual({ exists: false, fromCache: true });
+  await new Promise((done) => setTimeout(done, 50));
+  await waitFor(() => expect(screen.getByTestId('out').props.children).toBe('loading'));
+});
+
+test('the named document hook, too, waits for the server before calling a document missing', async () => {
+  function NamedProbe({ id }: { id: string }) {
+    return <Text testID="out">{useDocumentById(id).status}</Text>;
+  }
+  // That it listens at all is seen in data-hooks.test.tsx, where it reads and loses documents.
+  render(<NamedProbe id="ep-2" />);
   await new Promise((done) => setTimeout(done, 50));
   await waitFor(() => expect(screen.getByTestId('out').props.children).toBe('loading'));
 });

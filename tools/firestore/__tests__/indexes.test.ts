@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import * as firestore from 'firebase/firestore';
 import { DocumentReference, type CollectionReference, type Query } from 'firebase/firestore';
@@ -207,10 +207,8 @@ describe('the index a query needs', () => {
   });
 });
 
-// The index check only sees queries built by src/catalogue/queries.ts: no other app file may build one.
-test('no app file outside catalogue/queries.ts builds a query', () => {
-  const BUILDERS =
-    /^(query|doc|where|orderBy|limit|limitToLast|startAt|startAfter|endAt|endBefore|and|or|collectionGroup)$/;
+/** The app's source files under src/, tests left out. */
+function appSourceFiles(): string[] {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
@@ -221,6 +219,14 @@ test('no app file outside catalogue/queries.ts builds a query', () => {
     }
   };
   walk(join(ROOT, 'src'));
+  return files;
+}
+
+// The index check only sees queries built by src/catalogue/queries.ts: no other app file may build one.
+test('no app file outside catalogue/queries.ts builds a query', () => {
+  const BUILDERS =
+    /^(query|doc|where|orderBy|limit|limitToLast|startAt|startAfter|endAt|endBefore|and|or|collectionGroup)$/;
+  const files = appSourceFiles();
   const offenders = files.filter((path) => {
     if (relative(ROOT, path) === join('src', 'catalogue', 'queries.ts')) return false;
     const imports = readFileSync(path, 'utf8').matchAll(
@@ -233,6 +239,21 @@ test('no app file outside catalogue/queries.ts builds a query', () => {
         .some((n) => !n.startsWith('type ') && BUILDERS.test(n.split(/\s+as\s+/)[0] ?? '')),
     );
   });
+  expect(files.length).toBeGreaterThan(0);
+  expect(offenders.map((p) => relative(ROOT, p))).toEqual([]);
+});
+
+// Pages and their parts read the catalogue through its named hooks and readers only, so the Firebase
+// SDK (its references, queries and snapshots) stays inside src/catalogue/. Test helpers that start
+// the offline back end are not the app's pages.
+test('no app file outside catalogue/ imports the Firebase SDK', () => {
+  const files = appSourceFiles().filter((path) => {
+    const [top] = relative(join(ROOT, 'src'), path).split(sep);
+    return top !== 'catalogue' && top !== 'test-support';
+  });
+  const offenders = files.filter((path) =>
+    /(?:from|import|require\()\s*['"]firebase(?:\/[^'"]*)?['"]/.test(readFileSync(path, 'utf8')),
+  );
   expect(files.length).toBeGreaterThan(0);
   expect(offenders.map((p) => relative(ROOT, p))).toEqual([]);
 });
