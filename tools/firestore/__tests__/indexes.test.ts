@@ -6,7 +6,7 @@ import * as firestore from 'firebase/firestore';
 import { DocumentReference, type CollectionReference, type Query } from 'firebase/firestore';
 
 import * as queries from '../../../src/catalogue/queries';
-import { catalogueOf, startTestCatalogue } from '../../../src/test-support/catalogue';
+import { catalogueOf, startTestCatalogue } from '../../../test/catalogue';
 import {
   asIndexDefinition,
   describeIndex,
