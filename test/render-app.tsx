@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdHost } from '../src/ads';
 import { observeDemoAds } from '../src/ads/network/demo/network';
 import type { SeriesDoc } from '../src/catalogue/series-document';
+import type { ServerPageName } from '../src/episode/server-tabs-table';
 import { grantServerPage } from '../src/links/server-grant';
 import type { PageName, PageProps, RootStackParamList } from '../src/navigation';
 import { FIRST_PAGE, PAGE_NAMES, pageComponent } from '../src/pages/page-table';
@@ -131,10 +132,7 @@ function Start() {
   return <Text>{START_TEXT}</Text>;
 }
 
-export type OpenPage = keyof Pick<
-  RootStackParamList,
-  'AcTrip' | 'WebViewExample' | 'WebViewExample1' | 'WebViewExample2' | 'WebViewExample3'
->;
+export type OpenPage = 'AcTrip' | ServerPageName;
 
 /** One episode viewing page, opened with `doc` over a start page. */
 export function renderPage(page: OpenPage, doc: SeriesDoc) {

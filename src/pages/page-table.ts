@@ -22,11 +22,11 @@ import type { DocumentParams, PageName, PageProps, ServerParams } from '../navig
  */
 export type AddressKind = 'home' | 'document' | 'search' | 'server';
 
-type Entry<Params, C> = {
+type Entry<Params, C, A extends AddressKind = AddressKind> = {
   readonly component: C;
   /** The address's path pattern (react-navigation's linking config). */
   readonly path: string;
-  readonly address: AddressKind;
+  readonly address: A;
   /** Type only: what the page is opened with. */
   readonly opensWith?: Params;
 };
@@ -34,7 +34,7 @@ type Entry<Params, C> = {
 /** A page opened with `Params`. */
 const page =
   <Params>() =>
-  <C>(component: C, path: string, address: AddressKind): Entry<Params, C> => ({
+  <C, A extends AddressKind>(component: C, path: string, address: A): Entry<Params, C, A> => ({
     component,
     path,
     address,
@@ -63,6 +63,11 @@ export type PageParamList = {
     ? Params
     : never;
 };
+
+/** The pages whose address holds `kind`. */
+export type PagesByAddress<K extends AddressKind> = {
+  [P in keyof typeof table]: (typeof table)[P]['address'] extends K ? P : never;
+}[keyof typeof table];
 
 export type PageEntry<P extends PageName> = Entry<PageParamList[P], ComponentType<PageProps<P>>>;
 
