@@ -69,7 +69,7 @@ export type PagesByAddress<K extends AddressKind> = {
   [P in keyof typeof table]: (typeof table)[P]['address'] extends K ? P : never;
 }[keyof typeof table];
 
-export type PageEntry<P extends PageName> = Entry<PageParamList[P], ComponentType<PageProps<P>>>;
+type PageEntry<P extends PageName> = Entry<PageParamList[P], ComponentType<PageProps<P>>>;
 
 /**
  * Every page of the app, by its page name. Typed as it is, the table compiles only when each
