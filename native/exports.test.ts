@@ -72,11 +72,16 @@ function demoTitles(): string[] {
 
 describe('release bundles', () => {
   for (const platform of ['android', 'ios', 'web']) {
-    test(`${platform}: no demo catalogue, no demo back end, no development address`, () => {
+    test(`${platform}: no demo catalogue, no demo back end, no test helper, no development address`, () => {
       const b = bundle(platform);
       assert.ok(has(b, 'src/catalogue/firestore.ts'), 'the module list names the app’s own files');
       assert.deepEqual(
         b.modules.filter((m) => DEMO_MODULES.some((d) => m.startsWith(d))),
+        [],
+      );
+      // Test helpers and suites, which the app never imports.
+      assert.deepEqual(
+        b.modules.filter((m) => m.startsWith('test/') || m.includes('/__tests__/')),
         [],
       );
       for (const text of [...DEV_ADDRESSES, ...demoTitles()]) {

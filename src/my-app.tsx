@@ -5,20 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdHost } from './ads';
-import { AFlTrout } from './browse/category-list-screen';
-import { HOME } from './browse/home-screen';
-import { FirebaseSearchScreen } from './browse/search-screen';
-import { sizR } from './browse/season-list-screen';
-import { AcTrip } from './episode/episode-screen';
-import {
-  WebViewExample,
-  WebViewExample1,
-  WebViewExample2,
-  WebViewExample3,
-} from './episode/server-screens';
 import { linkDomains } from './links/link-domains';
 import { linkingOptions } from './links/linking';
 import type { RootStackParamList } from './navigation';
+import { FIRST_PAGE, PAGE_NAMES, pageComponent } from './pages/page-table';
 import { colors } from './theme/colors';
 import { useLeftToRight } from './theme/use-left-to-right';
 
@@ -52,16 +42,10 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => TASK_TITLE }}
         >
-          <Stack.Navigator initialRouteName="HOME" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="HOME" component={HOME} />
-            <Stack.Screen name="AFlTrout" component={AFlTrout} />
-            <Stack.Screen name="sizR" component={sizR} />
-            <Stack.Screen name="FirebaseSearchScreen" component={FirebaseSearchScreen} />
-            <Stack.Screen name="AcTrip" component={AcTrip} />
-            <Stack.Screen name="WebViewExample" component={WebViewExample} />
-            <Stack.Screen name="WebViewExample1" component={WebViewExample1} />
-            <Stack.Screen name="WebViewExample2" component={WebViewExample2} />
-            <Stack.Screen name="WebViewExample3" component={WebViewExample3} />
+          <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ headerShown: false }}>
+            {PAGE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={pageComponent(name)} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         <AdHost />

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { SeriesDoc } from './catalogue/series-document';
 import type { ServerGrant } from './links/server-grant';
+import type { PageParamList } from './pages/page-table';
 
 /**
  * A page about one document: opened by a tap with the document itself, or from an address with
@@ -9,21 +10,8 @@ import type { ServerGrant } from './links/server-grant';
  */
 export type DocumentParams = { doc: SeriesDoc } | { id: string };
 
-/** Every page of the app, by its page name, with what it is opened with. */
-export type RootStackParamList = {
-  HOME: undefined;
-  AFlTrout: DocumentParams;
-  sizR: DocumentParams;
-  /** `q`: the text typed in the field, kept in the page's address. */
-  FirebaseSearchScreen: { q?: string } | undefined;
-  /** `tab`: the server tab selected when the page opens (from a server page's address). */
-  AcTrip: DocumentParams & { tab?: number };
-  // A server page opens only from a rewarded ad's reward, which hands it a grant.
-  WebViewExample: ServerParams;
-  WebViewExample1: ServerParams;
-  WebViewExample2: ServerParams;
-  WebViewExample3: ServerParams;
-};
+/** Every page of the app, by its page name, with what it is opened with (see the page table). */
+export type RootStackParamList = PageParamList;
 
 export type ServerParams = { doc: SeriesDoc; grant?: ServerGrant };
 

@@ -1,8 +1,9 @@
 import type { VideoAddressField } from '../catalogue/view-fields';
+import type { PagesByAddress } from '../pages/page-table';
 import type { IconName } from '../theme/icon-paths';
 
-export type ServerPageName =
-  'WebViewExample' | 'WebViewExample1' | 'WebViewExample2' | 'WebViewExample3';
+/** The server pages (see the page table). */
+export type ServerPageName = PagesByAddress<'server'>;
 
 export type ServerTab = {
   readonly label: string;

@@ -10,31 +10,27 @@ import { APP_SCHEME } from '../../config/links-config';
 import type { SeriesDoc } from '../catalogue/series-document';
 import { SERVER_TABS, type ServerPageName } from '../episode/server-tabs-table';
 import type { PageName, RootStackParamList } from '../navigation';
+import { FIRST_PAGE, PAGE_NAMES, PAGES, type AddressKind } from '../pages/page-table';
 
 // The address of every page. Pages are opened with the tapped document itself; an address carries
 // only its id, and a page opened from one reads that document (see page-document.ts). A server
 // page's address opens its episode page with that tab selected: the server page itself opens only
 // from a rewarded ad's reward.
 
-/** The path pattern of every page, by its page name. */
-export const PAGE_PATHS: Record<PageName, string> = {
-  HOME: '',
-  AFlTrout: 'category/:id',
-  sizR: 'season/:id',
-  FirebaseSearchScreen: 'search',
-  AcTrip: 'episode/:id',
-  WebViewExample: 'episode/:id/server/1',
-  WebViewExample1: 'episode/:id/server/2',
-  WebViewExample2: 'episode/:id/server/3',
-  WebViewExample3: 'episode/:id/server/4',
-};
+/** The path pattern of every page, by its page name (from the page table). */
+export const PAGE_PATHS = Object.fromEntries(
+  PAGE_NAMES.map((name) => [name, PAGES[name].path]),
+) as Record<PageName, string>;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 type Config = Parameters<typeof stateFromPath>[1];
 type LinkRoute = { name: PageName; params?: Record<string, unknown> };
 
-const DOCUMENT_PAGES = new Set<string>(['AFlTrout', 'sizR', 'AcTrip']);
+/** What the address of the page named `name` holds; undefined for a name that is no page. */
+function addressKind(name: string): AddressKind | undefined {
+  return (PAGE_NAMES as string[]).includes(name) ? PAGES[name as PageName].address : undefined;
+}
 
 function serverTabIndex(name: string): number {
   return SERVER_TABS.findIndex((tab) => tab.page === (name as ServerPageName));
@@ -51,33 +47,40 @@ function idOf(params: unknown): string | undefined {
  * the document, a grant or a selected tab).
  */
 function addressParams(route: AnyRoute): Record<string, string> | undefined {
-  if (DOCUMENT_PAGES.has(route.name) || serverTabIndex(route.name) >= 0) {
-    const id = idOf(route.params);
-    return id === undefined ? undefined : { id };
+  switch (addressKind(route.name)) {
+    case 'document':
+    case 'server': {
+      const id = idOf(route.params);
+      return id === undefined ? undefined : { id };
+    }
+    case 'search': {
+      const q = (route.params as { q?: unknown } | undefined)?.q;
+      return typeof q === 'string' && q !== '' ? { q } : undefined;
+    }
+    default:
+      return undefined;
   }
-  if (route.name === 'FirebaseSearchScreen') {
-    const q = (route.params as { q?: unknown } | undefined)?.q;
-    return typeof q === 'string' && q !== '' ? { q } : undefined;
-  }
-  return undefined;
 }
 
 /** The page that an address's route opens, or null when the address is not one of the app's. */
 function pageOfAddress(route: AnyRoute): LinkRoute | null {
   const params = (route.params ?? {}) as Record<string, unknown>;
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : null;
-  const tab = serverTabIndex(route.name);
-  if (tab >= 0) return id === null ? null : { name: 'AcTrip', params: { id, tab } };
-  if (DOCUMENT_PAGES.has(route.name)) {
-    return id === null ? null : { name: route.name as PageName, params: { id } };
+  const name = route.name as PageName;
+  switch (addressKind(route.name)) {
+    case 'server':
+      return id === null ? null : { name: 'AcTrip', params: { id, tab: serverTabIndex(name) } };
+    case 'document':
+      return id === null ? null : { name, params: { id } };
+    case 'search':
+      return typeof params.q === 'string' && params.q !== ''
+        ? { name, params: { q: params.q } }
+        : { name };
+    case 'home':
+      return { name };
+    default:
+      return null;
   }
-  if (route.name === 'FirebaseSearchScreen') {
-    return typeof params.q === 'string' && params.q !== ''
-      ? { name: 'FirebaseSearchScreen', params: { q: params.q } }
-      : { name: 'FirebaseSearchScreen' };
-  }
-  if (route.name === 'HOME') return { name: 'HOME' };
-  return null;
 }
 
 /** The page stack an address opens: its page over home. Undefined (home) for any other address. */
@@ -107,7 +110,7 @@ export function getPathFromState(state: AnyState, options?: Parameters<typeof pa
 export function linkingOptions(domains: readonly string[]): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [`${APP_SCHEME}://`, ...domains.map((domain) => `https://${domain}`)],
-    config: { initialRouteName: 'HOME', screens: PAGE_PATHS },
+    config: { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS },
     getStateFromPath,
     getPathFromState,
   };

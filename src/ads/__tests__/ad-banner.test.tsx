@@ -7,7 +7,7 @@ import { bannerSize } from '../ad-banner';
 import { adNetwork } from '../network';
 import { setDemoConsentMode } from '../network/demo/consent-mode';
 import { DEMO_LOAD_MS, demoAdaptiveHeight } from '../network/demo/network';
-import { startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
+import { startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 
 const window0 = Dimensions.get('window');
 

@@ -8,7 +8,7 @@ import * as diagnostics from '../../diagnostics';
 import { adsConsentState, showPrivacyOptions } from '../consent/ads-consent';
 import { setDemoConsentMode } from '../network/demo/consent-mode';
 import { DEMO_LOAD_MS, demoAdNetwork } from '../network/demo/network';
-import { startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
+import { startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 
 const MESSAGE = 'رسالة موافقة تجريبية';
 

@@ -5,7 +5,7 @@ import { adNetwork } from '../network';
 import { DEMO_LOAD_MS, demoAdNetwork } from '../network/demo/network';
 import { demoAdsMode, setDemoAdsMode } from '../network/demo/mode';
 import type { AdRequest, InterstitialAdHandle } from '../network/types';
-import { startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
+import { startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 import * as launchSwitches from '../../links/launch-switches';
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AdHost, useInterstitialSlot } from '..';
 import { DEMO_LOAD_MS } from '../network/demo/network';
-import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
+import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 
 // A list page in small: its entry tap runs the interstitial step, then navigates.
 function ListPage({ navigate }: { navigate: () => void }) {

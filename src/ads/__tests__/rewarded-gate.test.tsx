@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AdHost, useEpisodeAds, useRewardedGate } from '..';
+import { AdHost, useRewardedGate } from '..';
 import * as diagnostics from '../../diagnostics';
 import { DEMO_LOAD_MS } from '../network/demo/network';
-import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../testing/demo-ads-harness';
+import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 
 const TILES = [1, 2, 3, 4];
 
@@ -169,52 +169,4 @@ test('a load that fails after the page closed logs nothing and is not retried', 
   ads.advance(10 * 60_000);
   expect(ads.events.map((e) => e.type)).toEqual(['load', 'failed']);
   expect(debugLines).toEqual([]);
-});
-
-test('closing the episode page disposes its interstitial first, then its rewarded ad', () => {
-  const ads = startDemoAds('fill');
-  function Episode() {
-    useEpisodeAds();
-    return null;
-  }
-  const view = render(<Episode />);
-  ads.advance(DEMO_LOAD_MS);
-  expect(ads.count('interstitial', 'loaded')).toBe(1);
-  expect(ads.count('rewarded', 'loaded')).toBe(1);
-  ads.events.length = 0;
-
-  view.unmount();
-  expect(ads.events.map((e) => `${e.kind} ${e.type}`)).toEqual([
-    'interstitial disposed',
-    'rewarded disposed',
-  ]);
-});
-
-test('the episode page starts its interstitial load before its rewarded load and never shows it', () => {
-  const ads = startDemoAds('fill');
-  function Episode({ open }: { open: () => void }) {
-    const { showRewardedAd } = useEpisodeAds();
-    return (
-      <Pressable onPress={() => showRewardedAd(open)}>
-        <Text>server 1</Text>
-      </Pressable>
-    );
-  }
-  const open = jest.fn();
-  render(
-    <>
-      <Episode open={open} />
-      <AdHost />
-    </>,
-  );
-  expect(ads.events.map((e) => `${e.kind} ${e.type}`)).toEqual([
-    'interstitial load',
-    'rewarded load',
-  ]);
-  ads.advance(DEMO_LOAD_MS);
-  fireEvent.press(screen.getByText('server 1'));
-  ads.advance(3000);
-  expect(open).toHaveBeenCalledTimes(1);
-  expect(ads.count('rewarded', 'show')).toBe(1);
-  expect(ads.count('interstitial', 'show')).toBe(0);
 });

@@ -7,9 +7,9 @@ import {
   episode,
   startTestCatalogue,
   type TestCatalogue,
-} from '../../test-support/catalogue';
+} from '../../../test/catalogue';
 import { PROGRESS_TEST_ID } from '../components/progress';
-import { type BrowseApp, renderBrowse, setScreen } from '../testing/render-browse';
+import { renderApp, type RenderedApp, setScreen } from '../../../test/render-app';
 
 // Pages opened from an address: with only the id, reading that document live on the offline SDK.
 
@@ -21,7 +21,7 @@ const documents = {
 };
 
 let backEnd: TestCatalogue;
-let app: BrowseApp | null = null;
+let app: RenderedApp | null = null;
 
 beforeEach(async () => {
   setScreen(360, 800);
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 function openFromAddress(name: 'AcTrip' | 'AFlTrout' | 'sizR', id: string) {
-  app = renderBrowse('HOME');
+  app = renderApp();
   act(() => app!.navigation.navigate(name, { id }));
   return app;
 }

@@ -13,9 +13,9 @@ import {
   episode,
   startTestCatalogue,
   type TestCatalogue,
-} from '../../test-support/catalogue';
+} from '../../../test/catalogue';
 import { ERROR_PLACEHOLDER_LABEL } from '../../theme/fail-alone';
-import { type BrowseApp, renderBrowse, setScreen } from '../testing/render-browse';
+import { renderApp, type RenderedApp, setScreen } from '../../../test/render-app';
 
 const DRAMA = 'دراما';
 const COMEDY = 'كوميديا';
@@ -42,7 +42,7 @@ const categoriesShown = () =>
     : 0;
 
 let backEnd: TestCatalogue;
-let app: BrowseApp | null = null;
+let app: RenderedApp | null = null;
 let interstitialsLoaded = 0;
 let stopCounting: () => void;
 
@@ -81,7 +81,7 @@ afterEach(() => {
 
 /** Opens the app and waits until the home page's interstitial is loaded. */
 async function openHome() {
-  app = renderBrowse('HOME');
+  app = renderApp();
   await waitFor(() => expect(categoriesShown()).toBe(2));
   await waitFor(() => expect(interstitialsLoaded).toBe(1));
   app.log.length = 0;
@@ -120,7 +120,7 @@ test.each([
 
 test('with no interstitial loaded, a tap opens its page at once', async () => {
   setDemoAdsMode('none');
-  app = renderBrowse('HOME');
+  app = renderApp();
   await waitFor(() => expect(categoriesShown()).toBe(2));
   fireEvent.press(category(DRAMA));
   expect(app.log).toEqual(['PUSH AFlTrout']);
@@ -147,7 +147,7 @@ describe('the home bar’s privacy options', () => {
   test('where one is required, a second action reopens the consent message, with no interstitial', async () => {
     resetAdsConsent();
     setDemoConsentMode('required');
-    app = renderBrowse('HOME');
+    app = renderApp();
     act(() => initialiseAds());
     fireEvent.press(await screen.findByRole('button', { name: 'موافقة' }));
     await waitFor(() => expect(screen.queryByLabelText(MESSAGE)).toBeNull());
@@ -226,7 +226,7 @@ describe('a part whose document lacks a field fails alone', () => {
       Object.entries(broken).filter(([, v]) => v !== undefined),
     ) as Record<string, JsonValue>;
     await backEnd.load(catalogueOf({ ...documents, [id]: fields }));
-    app = renderBrowse('HOME');
+    app = renderApp();
     await waitFor(() => expect(screen.getAllByLabelText(ERROR_PLACEHOLDER_LABEL)).toHaveLength(1));
     // Everything else is there and works.
     expect(category(DRAMA)).toBeTruthy();
@@ -247,7 +247,7 @@ describe('the search page', () => {
   const type = (text: string) => fireEvent.changeText(screen.getByLabelText('أكتب  الحلقة'), text);
 
   test('follows the typed text as a prefix, live, without a result of a replaced query', async () => {
-    app = renderBrowse('FirebaseSearchScreen');
+    app = renderApp({ initial: 'FirebaseSearchScreen' });
     // Every episode, and only episodes.
     await waitFor(() => expect(rows()).toEqual(['باب الحديد', 'عرس الختام', 'عودة الغائب']));
 
@@ -280,7 +280,7 @@ describe('the search page', () => {
   });
 
   test('a row opens its episode without an interstitial; back returns with the same text', async () => {
-    app = renderBrowse('FirebaseSearchScreen');
+    app = renderApp({ initial: 'FirebaseSearchScreen' });
     await waitFor(() => expect(rows()).toHaveLength(3));
     type('باب');
     await waitFor(() => expect(rows()).toEqual(['باب الحديد']));
@@ -295,7 +295,7 @@ describe('the search page', () => {
 
   test('a row whose document lacks a field fails alone', async () => {
     await backEnd.load(catalogueOf({ ...documents, 'ep-2': { tayp: 'ep', title: 'عرس الختام' } }));
-    app = renderBrowse('FirebaseSearchScreen');
+    app = renderApp({ initial: 'FirebaseSearchScreen' });
     await waitFor(() => expect(rows()).toEqual(['باب الحديد', 'عودة الغائب']));
     expect(screen.getAllByLabelText(ERROR_PLACEHOLDER_LABEL)).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { episode } from '../../test-support/catalogue';
+import { episode } from '../../../test/catalogue';
 import { CatalogueCard } from '../components/catalogue-card';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

@@ -7,7 +7,7 @@ import {
   episode,
   startTestCatalogue,
   type TestCatalogue,
-} from '../../test-support/catalogue';
+} from '../../../test/catalogue';
 import { useCategories } from '../use-categories';
 import { useCategoryEntries } from '../use-category-entries';
 import { useDocumentById } from '../use-document-by-id';

@@ -13,7 +13,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { Catalogue, JsonValue } from '../catalogue-file';
 import { FIRST_PART_SIZE, startDemoCatalogue } from '../demo-backend';
 import { categoriesQuery, latestEpisodesQuery, seriesCollection } from '../queries';
-import { episode } from '../../test-support/catalogue';
+import { episode } from '../../../test/catalogue';
 
 async function offlineDb(name: string): Promise<Firestore> {
   const app = initializeApp({ projectId: 'demo-sarovin', apiKey: 'demo', appId: 'demo' }, name);

@@ -1,6 +1,6 @@
 import { getDocs } from 'firebase/firestore';
 
-import { startTestCatalogue } from '../../test-support/catalogue';
+import { startTestCatalogue } from '../../../test/catalogue';
 import { demoSource } from '../demo-source';
 import { categoriesQuery, categoryEntriesQuery, seriesCollection } from '../queries';
 import { seriesDocOf, stringField } from '../series-document';

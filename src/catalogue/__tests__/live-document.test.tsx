@@ -11,7 +11,7 @@ import {
   episode,
   startTestCatalogue,
   type TestCatalogue,
-} from '../../test-support/catalogue';
+} from '../../../test/catalogue';
 
 // The document-by-id read on the embedded demo's offline SDK, whose local catalogue is the whole
 // catalogue: a document it lacks is no document.

@@ -10,7 +10,7 @@ import {
   seasonsQuery,
   seriesCollection,
 } from '../queries';
-import { catalogueOf, episode, startTestCatalogue } from '../../test-support/catalogue';
+import { catalogueOf, episode, startTestCatalogue } from '../../../test/catalogue';
 
 const fixture = catalogueOf({
   'cat-drama': { Catg: 'typ', title: 'دراما', imageURL: '/c1.jpg' },

@@ -4,7 +4,7 @@ import { onSnapshot, type QuerySnapshot } from 'firebase/firestore';
 import { latestEpisodesQuery, seriesCollection } from '../queries';
 import { nextResultSet, SPLICE_LIMIT } from '../result-set';
 import type { SeriesDoc } from '../series-document';
-import { catalogueOf, episode, startTestCatalogue } from '../../test-support/catalogue';
+import { catalogueOf, episode, startTestCatalogue } from '../../../test/catalogue';
 import type { JsonValue } from '../catalogue-file';
 
 type Docs = Record<string, Record<string, JsonValue>>;

@@ -10,7 +10,7 @@ import {
   episode,
   startTestCatalogue,
   type TestCatalogue,
-} from '../../test-support/catalogue';
+} from '../../../test/catalogue';
 
 // The real SDK, with its listen calls counted.
 jest.mock('firebase/firestore', () => {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../../ads/testing/demo-ads-harness';
+import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 import { observeDemoAds } from '../../ads/network/demo/network';
 import * as diagnostics from '../../diagnostics';
-import { episode } from '../../test-support/catalogue';
+import { episode } from '../../../test/catalogue';
 import { colors } from '../../theme/colors';
 import { Icon } from '../../theme/icon';
 import { SERVER_TABS } from '../server-tabs-table';
 import { TabController } from '../tab-controller';
-import { renderPage, setScreen, START_TEXT } from '../testing/render-pages';
+import { renderPage, setScreen, START_TEXT } from '../../../test/render-app';
 
 const DOC = { id: 'ep-7', data: episode(7, { title: 'سوق العطارين', disT: '42 دقيقة' }) };
 // The development server as each platform's emulator reaches it.
@@ -261,4 +261,33 @@ test('loads its interstitial, then its rewarded ad; on close lets go of the inte
     'rewarded disposed',
   ]);
   stopObserving();
+});
+
+test('closing the page disposes its interstitial first, then its rewarded ad', () => {
+  const { routes } = renderPage('AcTrip', DOC);
+  ads.advance(LOAD_MS);
+  expect(ads.count('interstitial', 'loaded')).toBe(1);
+  expect(ads.count('rewarded', 'loaded')).toBe(1);
+  ads.events.length = 0;
+
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  expect(routes()).toEqual(['HOME']);
+  expect(ads.events.map((e) => `${e.kind} ${e.type}`)).toEqual([
+    'interstitial disposed',
+    'rewarded disposed',
+  ]);
+});
+
+test('starts its interstitial load before its rewarded load and never shows the interstitial', () => {
+  const { routes } = renderPage('AcTrip', DOC);
+  expect(ads.events.map((e) => `${e.kind} ${e.type}`)).toEqual([
+    'interstitial load',
+    'rewarded load',
+  ]);
+  ads.advance(LOAD_MS);
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }));
+  ads.advance(REWARD_MS);
+  expect(routes()).toEqual(['HOME', 'AcTrip', 'WebViewExample']);
+  expect(ads.count('rewarded', 'show')).toBe(1);
+  expect(ads.count('interstitial', 'show')).toBe(0);
 });

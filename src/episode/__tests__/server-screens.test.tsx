@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import * as diagnostics from '../../diagnostics';
-import { episode } from '../../test-support/catalogue';
+import { episode } from '../../../test/catalogue';
 import { ERROR_PLACEHOLDER_LABEL } from '../../theme/fail-alone';
 import { SERVER_TABS } from '../server-tabs-table';
-import { renderPage, START_TEXT } from '../testing/render-pages';
+import { renderPage, START_TEXT } from '../../../test/render-app';
 
 // The development server as each platform's emulator reaches it.
 const BASE = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';

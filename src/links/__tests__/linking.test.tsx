@@ -1,16 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen } from '@testing-library/react-native';
+import { type NavigationState, type PartialState } from '@react-navigation/native';
 import { Linking, Platform, Text } from 'react-native';
 
 import { LINK_PATH_PREFIXES } from '../../../config/links-config';
 import type { SeriesDoc } from '../../catalogue/series-document';
-import type { PageName, RootStackParamList } from '../../navigation';
+import type { PageName } from '../../navigation';
+import { PAGE_NAMES } from '../../pages/page-table';
+import { renderApp, type StandIns } from '../../../test/render-app';
 import { getPathFromState, getStateFromPath, linkingOptions, PAGE_PATHS } from '../linking';
 import { grantServerPage } from '../server-grant';
 
@@ -167,28 +163,23 @@ test('every page path begins with a prefix that the phones open links for', () =
 });
 
 describe(`links on the phone (${Platform.OS})`, () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
   const Page = ({ route }: { route: { name: string; params?: object } }) => (
     <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
   );
+  // Every page drawn as its name and params.
+  const standIns = Object.fromEntries(PAGE_NAMES.map((name) => [name, Page])) as StandIns;
 
-  function renderApp(initialUrl: string | null) {
+  function openApp(initialUrl: string | null) {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initialUrl);
     let deliver: ((event: { url: string }) => void) | undefined;
     jest.spyOn(Linking, 'addEventListener').mockImplementation((_, listener) => {
       deliver = listener as (event: { url: string }) => void;
       return { remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>;
     });
-    const navigation = createNavigationContainerRef<RootStackParamList>();
-    render(
-      <NavigationContainer ref={navigation} linking={linkingOptions(['watch.example.com'])}>
-        <Stack.Navigator initialRouteName="HOME" screenOptions={{ headerShown: false }}>
-          {(Object.keys(PAGE_PATHS) as PageName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={Page} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    const { navigation } = renderApp({
+      standIns,
+      linking: linkingOptions(['watch.example.com']),
+    });
     const stack = () =>
       navigation.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params })) ?? [];
     return { stack, open: (url: string) => act(() => deliver?.({ url })) };
@@ -208,14 +199,14 @@ describe(`links on the phone (${Platform.OS})`, () => {
     ['https://elsewhere.example.com/episode/ep-3', []],
     [null, []],
   ])('the app opened by %s', async (url, above) => {
-    const { stack } = renderApp(url);
+    const { stack } = openApp(url);
     await screen.findByText(/^HOME|^AcTrip|^sizR|^AFlTrout|^FirebaseSearchScreen/);
     await act(async () => undefined);
     expect(stack()).toEqual([{ name: 'HOME', params: undefined }, ...above]);
   });
 
   test('a link that arrives while the app runs opens its page over the stack', async () => {
-    const { stack, open } = renderApp(null);
+    const { stack, open } = openApp(null);
     await screen.findByText(/^HOME/);
     open('sarovin://episode/ep-9');
     expect(stack().map((r) => r.name)).toEqual(['HOME', 'AcTrip']);

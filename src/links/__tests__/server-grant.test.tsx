@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { startDemoAds, stopDemoAds, type DemoAdsHarness } from '../../ads/testing/demo-ads-harness';
+import { startDemoAds, stopDemoAds, type DemoAdsHarness } from '../../../test/demo-ads-harness';
 import * as diagnostics from '../../diagnostics';
 import { SERVER_TABS } from '../../episode/server-tabs-table';
-import { renderPage, setScreen } from '../../episode/testing/render-pages';
-import { episode } from '../../test-support/catalogue';
+import { renderPage, setScreen } from '../../../test/render-app';
+import { episode } from '../../../test/catalogue';
 import { grantServerPage, withEpisodeInstead } from '../server-grant';
 
 // Runs under the iOS and the Android presets: the rewarded gate holds on every platform.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { parseCatalogue } from '../../../src/catalogue/catalogue-file';
-import { episode } from '../../../src/test-support/catalogue';
+import { episode } from '../../../test/catalogue';
 import { addressProblem } from '../address';
 import { checkCatalogue, formatProblem, type Documents } from '../check';
 import { faulty } from '../__fixtures__/faulty';

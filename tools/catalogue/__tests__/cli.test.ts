@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readRegularFile } from '../../../server/regular-file';
-import { episode } from '../../../src/test-support/catalogue';
+import { episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';
 import { main, USAGE } from '../main';

@@ -2,7 +2,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
 import type { Catalogue, JsonValue } from '../../../src/catalogue/catalogue-file';
-import { catalogueOf, episode } from '../../../src/test-support/catalogue';
+import { catalogueOf, episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';
 import { sameValue } from '../import';

@@ -6,7 +6,7 @@ import * as firestore from 'firebase/firestore';
 import { DocumentReference, type CollectionReference, type Query } from 'firebase/firestore';
 
 import * as queries from '../../../src/catalogue/queries';
-import { catalogueOf, startTestCatalogue } from '../../../src/test-support/catalogue';
+import { catalogueOf, startTestCatalogue } from '../../../test/catalogue';
 import {
   asIndexDefinition,
   describeIndex,
@@ -244,12 +244,11 @@ test('no app file outside catalogue/queries.ts builds a query', () => {
 });
 
 // Pages and their parts read the catalogue through its named hooks and readers only, so the Firebase
-// SDK (its references, queries and snapshots) stays inside src/catalogue/. Test helpers that start
-// the offline back end are not the app's pages.
+// SDK (its references, queries and snapshots) stays inside src/catalogue/.
 test('no app file outside catalogue/ imports the Firebase SDK', () => {
   const files = appSourceFiles().filter((path) => {
     const [top] = relative(join(ROOT, 'src'), path).split(sep);
-    return top !== 'catalogue' && top !== 'test-support';
+    return top !== 'catalogue';
   });
   const offenders = files.filter((path) =>
     /(?:from|import|require\()\s*['"]firebase(?:\/[^'"]*)?['"]/.test(readFileSync(path, 'utf8')),

@@ -1,12 +1,12 @@
 // Test support: drives the demo ad network with fake timers and records what happens to its ads.
 import { act } from '@testing-library/react-native';
 
-import { resetAdsConsent } from '../consent/ads-consent';
-import { resetDemoConsent } from '../network/demo/consent';
-import { setDemoConsentMode } from '../network/demo/consent-mode';
-import { type DemoAdEvent, type DemoAdKind, observeDemoAds } from '../network/demo/network';
-import { type DemoAdsMode, setDemoAdsMode } from '../network/demo/mode';
-import { clearShownDemoAds } from '../network/demo/screen';
+import { resetAdsConsent } from '../src/ads/consent/ads-consent';
+import { resetDemoConsent } from '../src/ads/network/demo/consent';
+import { setDemoConsentMode } from '../src/ads/network/demo/consent-mode';
+import { type DemoAdEvent, type DemoAdKind, observeDemoAds } from '../src/ads/network/demo/network';
+import { type DemoAdsMode, setDemoAdsMode } from '../src/ads/network/demo/mode';
+import { clearShownDemoAds } from '../src/ads/network/demo/screen';
 
 export type DemoAdsHarness = {
   /** Every demo ad event since the start, with the fake clock's time. */
