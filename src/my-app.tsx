@@ -20,7 +20,7 @@ import { linkDomains } from './links/link-domains';
 import { linkingOptions } from './links/linking';
 import type { RootStackParamList } from './navigation';
 import { colors } from './theme/colors';
-import { useLeftToRight } from './theme/use-left-to-right';
+import { useLeftToRight } from './a11y/use-left-to-right';
 
 export const TASK_TITLE = 'Sarovin';
 

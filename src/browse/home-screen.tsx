@@ -8,7 +8,7 @@ import { seriesCollection } from '../catalogue/queries';
 import type { SeriesDoc } from '../catalogue/series-document';
 import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
-import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from './components/app-bar';
+import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from '../ui/app-bar';
 import { CategoryCarousel, LatestEpisodes, SeasonStrip } from './components/home-sections';
 import { useKeptScrollPosition } from './use-kept-scroll-position';
 

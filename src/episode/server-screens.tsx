@@ -10,15 +10,15 @@ import { usePageHeadingFocus } from '../a11y/focus';
 import { stringField, type SeriesDoc } from '../catalogue/series-document';
 import { claimGrant, spendGrant, withEpisodeInstead } from '../links/server-grant';
 import type { PageProps } from '../navigation';
-import { BackButton } from '../theme/back-button';
+import { BackButton } from '../ui/back-button';
 import { colors } from '../theme/colors';
-import { FailAlone } from '../theme/fail-alone';
+import { FailAlone } from '../ui/fail-alone';
 import { fontFamilies } from '../theme/fonts';
-import { FailAlonePage } from './fail-alone-page';
+import { FailAlonePage } from '../ui/fail-alone-page';
 import { SERVER_TABS, type ServerPageName, type ServerTab } from './server-tabs-table';
 import { resolveVideoAddress } from './video-address';
 import { catalogueBaseUrl } from '../catalogue/catalogue-base';
-import { VideoWebView } from './video-web-view';
+import { VideoWebView } from './components/video-web-view';
 
 /** Raised while rendering a server page whose address is one it must not load. */
 export class UnsafeAddressError extends Error {

@@ -1,4 +1,4 @@
-import type { IconName } from '../theme/icon-paths';
+import type { IconName } from '../ui/icon-paths';
 
 export type ServerPageName =
   'WebViewExample' | 'WebViewExample1' | 'WebViewExample2' | 'WebViewExample3';

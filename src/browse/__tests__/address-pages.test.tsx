@@ -8,7 +8,7 @@ import {
   startTestCatalogue,
   type TestCatalogue,
 } from '../../test-support/catalogue';
-import { PROGRESS_TEST_ID } from '../components/progress';
+import { PROGRESS_TEST_ID } from '../../ui/progress';
 import { type BrowseApp, renderBrowse, setScreen } from '../testing/render-browse';
 
 // Pages opened from an address: with only the id, reading that document live on the offline SDK.

@@ -14,7 +14,7 @@ import {
   startTestCatalogue,
   type TestCatalogue,
 } from '../../test-support/catalogue';
-import { ERROR_PLACEHOLDER_LABEL } from '../../theme/fail-alone';
+import { ERROR_PLACEHOLDER_LABEL } from '../../ui/fail-alone';
 import { type BrowseApp, renderBrowse, setScreen } from '../testing/render-browse';
 
 const DRAMA = 'دراما';

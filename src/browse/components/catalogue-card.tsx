@@ -5,9 +5,9 @@ import { ArabicText } from '../../a11y/arabic-text';
 
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
-import { DecorativePicture } from '../../theme/decorative-picture';
+import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
-import { withOpacity } from '../hsl';
+import { withOpacity } from '../../theme/hsl';
 import { pictureUri } from '../../catalogue/picture-address';
 
 type Props = {

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { SeriesDoc } from '../../catalogue/series-document';
-import { FailAlone } from '../../theme/fail-alone';
+import { FailAlone } from '../../ui/fail-alone';
 import { COLUMN_SPACING, GRID_PADDING, ROW_SPACING, gridGeometryForWidth } from '../grid-geometry';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
 import { CatalogueCard } from './catalogue-card';

@@ -5,13 +5,13 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { categoriesQuery, latestEpisodesQuery, seasonsQuery } from '../../catalogue/queries';
 import type { SeriesDoc } from '../../catalogue/series-document';
 import { useLiveQuery } from '../../catalogue/use-live-query';
-import { FailAlone } from '../../theme/fail-alone';
-import { mixedColorAt } from '../mixed-colors';
-import { ScaledList } from '../scaled-list';
+import { FailAlone } from '../../ui/fail-alone';
+import { mixedColorAt } from '../carousel/mixed-colors';
+import { ScaledList } from '../carousel/scaled-list';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
-import { CarouselCell } from './carousel-cell';
+import { CarouselCell } from '../carousel/carousel-cell';
 import { CatalogueGrid } from './catalogue-grid';
-import { Progress } from './progress';
+import { Progress } from '../../ui/progress';
 import { SeasonCard } from './season-card';
 
 // Each home section owns its live query, so a delivery re-renders that section only.

@@ -12,7 +12,7 @@ import { ArabicText } from '../../a11y/arabic-text';
 import { ARABIC_TEXT_PROPS } from '../../a11y/arabic-text-props';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
-import { withOpacity } from '../hsl';
+import { withOpacity } from '../../theme/hsl';
 
 export const SEARCH_HINT = 'أكتب  الحلقة';
 

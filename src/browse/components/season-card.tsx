@@ -6,7 +6,7 @@ import { ArabicText } from '../../a11y/arabic-text';
 import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
-import { withOpacity } from '../hsl';
+import { withOpacity } from '../../theme/hsl';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
 

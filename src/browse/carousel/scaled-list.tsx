@@ -12,11 +12,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '../../theme/colors';
 import { selectionAfterScroll } from './carousel-selection';
 import { CustomCardPainter } from './custom-card-painter';
-import { withOpacity } from './hsl';
-import { useKeptScrollPosition } from './use-kept-scroll-position';
+import { withOpacity } from '../../theme/hsl';
+import { useKeptScrollPosition } from '../use-kept-scroll-position';
 
 export type ScaledListProps = {
   itemCount: number;

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ArabicText } from '../a11y/arabic-text';
-import { PAGE_HEADING } from '../a11y/heading';
-import { usePageHeadingFocus } from '../a11y/focus';
-import { BackButton } from '../theme/back-button';
-import { colors } from '../theme/colors';
-import { DecorativePicture } from '../theme/decorative-picture';
-import { fontFamilies } from '../theme/fonts';
-import { TITLE_SHIFT } from './episode-layout';
-import { pictureUri } from '../catalogue/picture-address';
+import { ArabicText } from '../../a11y/arabic-text';
+import { PAGE_HEADING } from '../../a11y/heading';
+import { usePageHeadingFocus } from '../../a11y/focus';
+import { BackButton } from '../../ui/back-button';
+import { colors } from '../../theme/colors';
+import { DecorativePicture } from '../../ui/decorative-picture';
+import { fontFamilies } from '../../theme/fonts';
+import { TITLE_SHIFT } from '../episode-layout';
+import { pictureUri } from '../../catalogue/picture-address';
 
 type Props = {
   title: string;

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ArabicText } from '../../a11y/arabic-text';
-import { PAGE_HEADING } from '../../a11y/heading';
-import { usePageHeadingFocus } from '../../a11y/focus';
-import { colors } from '../../theme/colors';
-import { fontFamilies } from '../../theme/fonts';
-import { IconButton } from '../../theme/icon-button';
+import { ArabicText } from '../a11y/arabic-text';
+import { PAGE_HEADING } from '../a11y/heading';
+import { usePageHeadingFocus } from '../a11y/focus';
+import { colors } from '../theme/colors';
+import { fontFamilies } from '../theme/fonts';
+import { IconButton } from './icon-button';
 
 export const SEARCH_LABEL = 'بحث';
 export const PRIVACY_OPTIONS_LABEL = 'خيارات الخصوصية';

@@ -11,14 +11,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ArabicText } from '../a11y/arabic-text';
-import { colors } from '../theme/colors';
-import { Icon } from '../theme/icon';
-import { TAB_BAR_INSET, type EpisodeSizes } from './episode-layout';
-import { SERVER_TABS, tileLabel, type ServerTab } from './server-tabs-table';
+import { ArabicText } from '../../a11y/arabic-text';
+import { colors } from '../../theme/colors';
+import { Icon } from '../../ui/icon';
+import { TAB_BAR_INSET, type EpisodeSizes } from '../episode-layout';
+import { SERVER_TABS, tileLabel, type ServerTab } from '../server-tabs-table';
 import { ServerTile } from './server-tile';
-import { tabForKey } from './tab-keys';
-import type { TabController } from './tab-controller';
+import { tabForKey } from '../tab-keys';
+import type { TabController } from '../tab-controller';
 
 const UNSELECTED = 'rgba(255, 255, 255, 0.7)';
 

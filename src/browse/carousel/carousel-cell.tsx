@@ -7,7 +7,7 @@ import { stringField, type SeriesDoc } from '../../catalogue/series-document';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/picture-address';
-import { StretchedPicture } from './stretched-picture';
+import { StretchedPicture } from '../components/stretched-picture';
 
 type Props = { doc: SeriesDoc; imageHeight: number; onPress: (doc: SeriesDoc) => void };
 

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { mixedColorAt } from '../mixed-colors';
 import { ScaledList } from '../scaled-list';
-import { setScreen } from '../testing/render-browse';
+import { setScreen } from '../../testing/render-browse';
 
 const W = 356;
 const H = 800;

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { DecorativePicture } from '../theme/decorative-picture';
-import { Icon } from '../theme/icon';
-import { TILE_INSET, TILE_RADIUS } from './episode-layout';
-import { pictureUri } from '../catalogue/picture-address';
+import { colors } from '../../theme/colors';
+import { DecorativePicture } from '../../ui/decorative-picture';
+import { Icon } from '../../ui/icon';
+import { TILE_INSET, TILE_RADIUS } from '../episode-layout';
+import { pictureUri } from '../../catalogue/picture-address';
 
 type Props = {
   label: string;
