@@ -60,7 +60,7 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
           </>
         }
       >
-        <AppBarTitle text={HOME_TITLE} centred arabic={false} />
+        <AppBarTitle text={HOME_TITLE} align="centre" arabic={false} />
       </AppBar>
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView

@@ -1,19 +1,14 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { ArabicText } from '../a11y/arabic-text';
-import { PAGE_HEADING } from '../a11y/heading';
-import { usePageHeadingFocus } from '../a11y/focus';
 
 import { stringField, type SeriesDoc } from '../catalogue/series-document';
 import { claimGrant, spendGrant, withEpisodeInstead } from '../links/server-grant';
 import type { PageProps } from '../navigation';
+import { AppBar, AppBarTitle } from '../ui/app-bar';
 import { BackButton } from '../ui/back-button';
 import { colors } from '../theme/colors';
 import { FailAlone } from '../ui/fail-alone';
-import { fontFamilies } from '../theme/fonts';
 import { FailAlonePage } from '../ui/fail-alone-page';
 import { SERVER_TABS, type ServerPageName, type ServerTab } from './server-tabs-table';
 import { resolveVideoAddress } from './video-address';
@@ -54,18 +49,10 @@ function ServerPage({ doc, tab, onBack }: { doc: SeriesDoc; tab: ServerTab; onBa
 }
 
 function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  const title = stringField(doc, 'title');
-  const heading = usePageHeadingFocus();
   return (
-    <View role="banner" style={[styles.appBar, { paddingTop: insets.top }]}>
-      <View style={styles.toolbar}>
-        <BackButton onPress={onBack} />
-        <ArabicText style={styles.title} numberOfLines={1} {...PAGE_HEADING} {...heading}>
-          {title}
-        </ArabicText>
-      </View>
-    </View>
+    <AppBar leading={<BackButton onPress={onBack} />}>
+      <AppBarTitle text={stringField(doc, 'title')} align="end" />
+    </AppBar>
   );
 }
 
@@ -121,16 +108,5 @@ export function WebViewExample3(props: PageProps<'WebViewExample3'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.indigo900 },
-  appBar: { backgroundColor: 'transparent' },
   body: { flex: 1 },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  title: {
-    flex: 1,
-    color: colors.white,
-    fontSize: 35,
-    fontWeight: '700',
-    fontFamily: fontFamilies.arefRuqaa,
-    textAlign: 'right',
-    paddingRight: 16,
-  },
 });
