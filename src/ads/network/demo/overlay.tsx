@@ -1,8 +1,9 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ArabicText } from '../../../a11y/arabic-text';
 import { useModalFocus } from '../../../a11y/focus';
+import { Tappable } from '../../../ui/tappable';
 
 import { backdrops } from './backdrop';
 import { type ShownDemoAd, shownDemoAds, subscribeShownDemoAds } from './screen';
@@ -47,15 +48,16 @@ function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
             </Text>
           </View>
         )}
-        <Pressable
+        <Tappable
           onPress={ad.close}
           role="button"
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
-          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          style={styles.close}
+          pressedStyle={styles.closePressed}
         >
           <ArabicText style={styles.closeText}>{CLOSE_LABEL}</ArabicText>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );
