@@ -8,7 +8,7 @@ import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/picture-address';
 import { Tappable } from '../../ui/tappable';
-import { StretchedPicture } from '../components/stretched-picture';
+import { StretchedPicture } from './stretched-picture';
 
 type Props = { doc: SeriesDoc; imageHeight: number; onPress: (doc: SeriesDoc) => void };
 
