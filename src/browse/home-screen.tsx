@@ -20,11 +20,7 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
   const { showInterstitialAd } = useInterstitialSlot();
   const { privacyOptionsRequired } = useAdsConsent();
   const { height: screenHeight } = useWindowDimensions();
-  const {
-    setRef: setScrollRef,
-    onScroll: keptOnScroll,
-    onLayout: keptOnLayout,
-  } = useKeptScrollPosition(false);
+  const { scrollProps } = useKeptScrollPosition(false);
 
   const openCategory = useCallback(
     (doc: SeriesDoc) => {
@@ -63,13 +59,7 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
         <AppBarTitle text={HOME_TITLE} align="centre" arabic={false} />
       </AppBar>
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView
-          testID="home-column"
-          ref={setScrollRef}
-          onScroll={keptOnScroll}
-          onLayout={keptOnLayout}
-          scrollEventThrottle={32}
-        >
+        <ScrollView testID="home-column" {...scrollProps} scrollEventThrottle={32}>
           <View style={styles.carouselCard}>
             <CategoryCarousel series={series} screenHeight={screenHeight} onOpen={openCategory} />
           </View>

@@ -33,11 +33,7 @@ export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseS
     [navigation],
   );
   const { docs } = useLiveQuery(searchQuery(series, searchText));
-  const {
-    setRef: setScrollRef,
-    onScroll: keptOnScroll,
-    onLayout: keptOnLayout,
-  } = useKeptScrollPosition(false);
+  const { scrollProps } = useKeptScrollPosition(false);
 
   const openEpisode = useCallback(
     (doc: SeriesDoc) => navigation.push('AcTrip', { doc }),
@@ -70,9 +66,7 @@ export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseS
         ) : (
           <FlatList
             testID="search-results"
-            ref={setScrollRef}
-            onScroll={keptOnScroll}
-            onLayout={keptOnLayout}
+            {...scrollProps}
             scrollEventThrottle={32}
             data={docs}
             keyExtractor={keyOf}

@@ -65,11 +65,7 @@ export function CategoryCarousel({ series, screenHeight, onOpen }: SectionProps)
 
 export function SeasonStrip({ series, screenHeight, onOpen }: SectionProps) {
   const { docs } = useLiveQuery(seasonsQuery(series));
-  const {
-    setRef: setScrollRef,
-    onScroll: keptOnScroll,
-    onLayout: keptOnLayout,
-  } = useKeptScrollPosition(true);
+  const { scrollProps } = useKeptScrollPosition(true);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<SeriesDoc>) => (
       <FailAlone resetKey={item} placeholderStyle={styles.failedSeason}>
@@ -85,9 +81,7 @@ export function SeasonStrip({ series, screenHeight, onOpen }: SectionProps) {
       ) : (
         <FlatList
           horizontal
-          ref={setScrollRef}
-          onScroll={keptOnScroll}
-          onLayout={keptOnLayout}
+          {...scrollProps}
           scrollEventThrottle={32}
           data={docs}
           keyExtractor={keyOf}
