@@ -7,10 +7,9 @@ import { PAGE_HEADING } from '../a11y/heading';
 import { usePageHeadingFocus } from '../a11y/focus';
 import { colors } from '../theme/colors';
 import { IconButton } from './icon-button';
+import { PRIVACY_OPTIONS_LABEL, SEARCH_LABEL } from './labels';
 import { pageTitle } from './page-title';
 
-export const SEARCH_LABEL = 'بحث';
-export const PRIVACY_OPTIONS_LABEL = 'خيارات الخصوصية';
 const TOOLBAR_HEIGHT = 56;
 
 type Props = { leading?: ReactNode; children?: ReactNode; actions?: ReactNode };

@@ -13,8 +13,7 @@ import { ARABIC_TEXT_PROPS } from '../../a11y/arabic-text-props';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';
-
-export const SEARCH_HINT = 'أكتب  الحلقة';
+import { SEARCH_HINT } from '../../ui/labels';
 
 type Props = { initialText?: string; onChangeText: (text: string) => void };
 

@@ -6,17 +6,8 @@ import { useModalFocus } from '../../../a11y/focus';
 import { Tappable } from '../../../ui/tappable';
 
 import { backdrops } from './backdrop';
+import { CLOSE_LABEL, DEMO_AD_LABEL, personalisationLabel } from './labels';
 import { type ShownDemoAd, shownDemoAds, subscribeShownDemoAds } from './screen';
-
-export const DEMO_AD_LABEL = 'إعلان تجريبي';
-export const CLOSE_LABEL = 'إغلاق';
-/** Which kind of ad the request asked for, as the user's consent choice decided. */
-export const PERSONALISED_LABEL = 'مخصّص';
-export const NON_PERSONALISED_LABEL = 'غير مخصّص';
-
-export function personalisationLabel(nonPersonalisedOnly: boolean): string {
-  return nonPersonalisedOnly ? NON_PERSONALISED_LABEL : PERSONALISED_LABEL;
-}
 
 /** Draws the demo network's full-screen ad on top of everything, the latest one if several. */
 export function DemoAdHost() {
