@@ -22,4 +22,14 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Texts that the benchmarks import under plain Node: nothing that needs React Native.
+    files: ['src/ui/labels.ts', 'src/ads/network/demo/labels.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*', '.*', '**/*'], message: 'Node imports this file alone.' }] },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,7 @@
 // Every suite runs as on iOS (jest-expo's default platform). The suites that touch native code
-// (ads, the episode and server pages with their web view, the orientation lock and start-up) run
-// as on Android too: jest-expo's platform presets resolve `.android` / `.ios` files and inline
-// `Platform.OS` the way each platform's bundle does.
+// (ads, the episode and server pages with their web view, the orientation lock, start-up, the press
+// feedback) run as on Android too: jest-expo's platform presets resolve `.android` / `.ios` files
+// and inline `Platform.OS` the way each platform's bundle does.
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/native/'],
@@ -28,6 +28,7 @@ const NATIVE_SUITES = [
   'src/ads/__tests__',
   'src/episode/__tests__',
   'src/links/__tests__',
+  'src/ui/__tests__',
 ];
 
 module.exports = {

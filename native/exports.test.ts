@@ -107,7 +107,7 @@ describe('release bundles', () => {
       assert.ok(has(b, 'node_modules/react-native-google-mobile-ads/'), 'the ad library');
       assert.ok(has(b, 'src/ads/network/google-network'), 'the app’s Google ad network');
       assert.ok(has(b, 'node_modules/react-native-webview/'), 'the web view');
-      assert.ok(has(b, 'src/episode/video-web-view.tsx'), 'the app’s native video view');
+      assert.ok(has(b, 'src/episode/components/video-web-view.tsx'), 'the app’s native video view');
     });
   }
 

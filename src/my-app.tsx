@@ -10,7 +10,7 @@ import { linkingOptions } from './links/linking';
 import type { RootStackParamList } from './navigation';
 import { FIRST_PAGE, PAGE_NAMES, pageComponent } from './pages/page-table';
 import { colors } from './theme/colors';
-import { useLeftToRight } from './theme/use-left-to-right';
+import { useLeftToRight } from './a11y/use-left-to-right';
 
 export const TASK_TITLE = 'Sarovin';
 

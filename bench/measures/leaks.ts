@@ -4,7 +4,8 @@
 
 import type { Page } from 'playwright-core';
 
-import { BACK_LABEL, CLOSE_LABEL, DEMO_AD_LABEL } from '../lib/app-constants';
+import { CLOSE_LABEL, DEMO_AD_LABEL } from '../../src/ads/network/demo/labels';
+import { BACK_LABEL } from '../../src/ui/labels';
 import { counters, type BenchPage } from '../lib/browser';
 import { countInstances } from '../lib/heap';
 

@@ -2,7 +2,7 @@
 // stale results. At 10,000 the offline engine's own time for the same queries stands beside the
 // page's, so the table shows what is the engine's and what is ours.
 
-import { SEARCH_HINT } from '../lib/app-constants';
+import { SEARCH_HINT } from '../../src/ui/labels';
 import type { Catalogue } from '../../src/catalogue/catalogue-file';
 import { generateCatalogue, SEARCH_TEXT } from '../catalogue/generate';
 import { catalogueComplete, firstCardTime, launch, openPage, startServer } from '../lib/browser';

@@ -11,7 +11,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { SEARCH_HINT, SEARCH_LABEL } from '../lib/app-constants';
+import { SEARCH_HINT, SEARCH_LABEL } from '../../src/ui/labels';
 import type { Catalogue } from '../../src/catalogue/catalogue-file';
 import { expectedPrefixResults } from '../catalogue/generate';
 

@@ -6,7 +6,7 @@ import { showPrivacyOptions, useAdsConsent, useInterstitialSlot } from '../ads';
 import type { SeriesDoc } from '../catalogue/series-document';
 import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
-import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from './components/app-bar';
+import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from '../ui/app-bar';
 import { CategoryCarousel, LatestEpisodes, SeasonStrip } from './components/home-sections';
 import { useKeptScrollPosition } from './use-kept-scroll-position';
 
@@ -17,11 +17,7 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
   const { showInterstitialAd } = useInterstitialSlot();
   const { privacyOptionsRequired } = useAdsConsent();
   const { height: screenHeight } = useWindowDimensions();
-  const {
-    setRef: setScrollRef,
-    onScroll: keptOnScroll,
-    onLayout: keptOnLayout,
-  } = useKeptScrollPosition(false);
+  const { scrollProps } = useKeptScrollPosition(false);
 
   const openCategory = useCallback(
     (doc: SeriesDoc) => {
@@ -57,16 +53,10 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
           </>
         }
       >
-        <AppBarTitle text={HOME_TITLE} centred arabic={false} />
+        <AppBarTitle text={HOME_TITLE} align="centre" arabic={false} />
       </AppBar>
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView
-          testID="home-column"
-          ref={setScrollRef}
-          onScroll={keptOnScroll}
-          onLayout={keptOnLayout}
-          scrollEventThrottle={32}
-        >
+        <ScrollView testID="home-column" {...scrollProps} scrollEventThrottle={32}>
           <View style={styles.carouselCard}>
             <CategoryCarousel screenHeight={screenHeight} onOpen={openCategory} />
           </View>

@@ -6,11 +6,12 @@ import { HiddenHeading } from '../a11y/hidden-heading';
 import type { SeriesDoc } from '../catalogue/series-document';
 import { useEpisodeSearch } from '../catalogue/use-episode-search';
 import type { PageProps } from '../navigation';
-import { BackButton } from '../theme/back-button';
+import { BackButton } from '../ui/back-button';
 import { colors } from '../theme/colors';
-import { FailAlone } from '../theme/fail-alone';
-import { AppBar, SEARCH_LABEL } from './components/app-bar';
-import { Progress } from './components/progress';
+import { FailAlone } from '../ui/fail-alone';
+import { AppBar } from '../ui/app-bar';
+import { SEARCH_LABEL } from '../ui/labels';
+import { Progress } from '../ui/progress';
 import { SearchField } from './components/search-field';
 import { SEARCH_ROW_HEIGHT, SearchRow } from './components/search-row';
 import { useKeptScrollPosition } from './use-kept-scroll-position';
@@ -30,11 +31,7 @@ export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseS
     [navigation],
   );
   const { docs } = useEpisodeSearch(searchText);
-  const {
-    setRef: setScrollRef,
-    onScroll: keptOnScroll,
-    onLayout: keptOnLayout,
-  } = useKeptScrollPosition(false);
+  const { scrollProps } = useKeptScrollPosition(false);
 
   const openEpisode = useCallback(
     (doc: SeriesDoc) => navigation.push('AcTrip', { doc }),
@@ -67,9 +64,7 @@ export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseS
         ) : (
           <FlatList
             testID="search-results"
-            ref={setScrollRef}
-            onScroll={keptOnScroll}
-            onLayout={keptOnLayout}
+            {...scrollProps}
             scrollEventThrottle={32}
             data={docs}
             keyExtractor={keyOf}

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   Platform,
   type LayoutChangeEvent,
@@ -8,6 +8,19 @@ import {
 } from 'react-native';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** What the list takes, spread onto it whole: `<FlatList {...scrollProps} />`. */
+export type KeptScrollProps = {
+  ref: (node: unknown) => void;
+  onScroll: (event: ScrollEvent) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+/** The list's own handlers, called after the keeping's (a scroll only when it is the user's). */
+type OwnHandlers = {
+  onUserScroll?: (event: ScrollEvent) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
 
 /** What FlatList and ScrollView offer to move them. */
 export type Scrollable = {
@@ -24,8 +37,8 @@ export type Scrollable = {
  */
 export function useKeptScrollPosition(
   horizontal: boolean,
-  onUserScroll?: (event: ScrollEvent) => void,
-) {
+  { onUserScroll, onLayout: onOwnLayout }: OwnHandlers = {},
+): { scrollProps: KeptScrollProps } {
   const ref = useRef<Scrollable | null>(null);
   const offset = useRef(0);
   const covered = useRef(false);
@@ -81,13 +94,18 @@ export function useKeptScrollPosition(
         needsRestore.current = false;
         restore();
       }
+      onOwnLayout?.(event);
     },
-    [restore],
+    [restore, onOwnLayout],
   );
 
   const setRef = useCallback((node: unknown) => {
     ref.current = node as Scrollable | null;
   }, []);
 
-  return { setRef, onScroll, onLayout };
+  const scrollProps = useMemo(
+    () => ({ ref: setRef, onScroll, onLayout }),
+    [setRef, onScroll, onLayout],
+  );
+  return { scrollProps };
 }

@@ -9,11 +9,11 @@ import { grantServerPage } from '../links/server-grant';
 import type { DocumentParams, PageProps } from '../navigation';
 import type { LiveDocument } from '../catalogue/use-live-document';
 import { colors } from '../theme/colors';
-import { DetailsRow } from './details-row';
+import { DetailsRow } from './components/details-row';
 import { DIVIDER_INSET, episodeSizes } from './episode-layout';
-import { FailAlonePage, LoadingPage } from './fail-alone-page';
-import { HeadingCover } from './heading-cover';
-import { ServerTabs } from './server-tabs';
+import { FailAlonePage, LoadingPage } from '../ui/fail-alone-page';
+import { HeadingCover } from './components/heading-cover';
+import { ServerTabs } from './components/server-tabs';
 import { SERVER_TABS, type ServerTab } from './server-tabs-table';
 import { TabController } from './tab-controller';
 

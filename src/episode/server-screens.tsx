@@ -1,25 +1,20 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { ArabicText } from '../a11y/arabic-text';
-import { PAGE_HEADING } from '../a11y/heading';
-import { usePageHeadingFocus } from '../a11y/focus';
 
 import type { SeriesDoc } from '../catalogue/series-document';
 import { readServerPageFields, readVideoAddress } from '../catalogue/view-fields';
 import { claimGrant, spendGrant, withEpisodeInstead } from '../links/server-grant';
 import type { PageProps } from '../navigation';
-import { BackButton } from '../theme/back-button';
+import { AppBar, AppBarTitle } from '../ui/app-bar';
+import { BackButton } from '../ui/back-button';
 import { colors } from '../theme/colors';
-import { FailAlone } from '../theme/fail-alone';
-import { fontFamilies } from '../theme/fonts';
-import { FailAlonePage } from './fail-alone-page';
+import { FailAlone } from '../ui/fail-alone';
+import { FailAlonePage } from '../ui/fail-alone-page';
 import { SERVER_TABS, type ServerPageName, type ServerTab } from './server-tabs-table';
 import { resolveVideoAddress } from './video-address';
 import { catalogueBaseUrl } from '../catalogue/catalogue-base';
-import { VideoWebView } from './video-web-view';
+import { VideoWebView } from './components/video-web-view';
 
 /** Raised while rendering a server page whose address is one it must not load. */
 export class UnsafeAddressError extends Error {
@@ -55,18 +50,11 @@ function ServerPage({ doc, tab, onBack }: { doc: SeriesDoc; tab: ServerTab; onBa
 }
 
 function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
-  const insets = useSafeAreaInsets();
   const { title } = readServerPageFields(doc);
-  const heading = usePageHeadingFocus();
   return (
-    <View role="banner" style={[styles.appBar, { paddingTop: insets.top }]}>
-      <View style={styles.toolbar}>
-        <BackButton onPress={onBack} />
-        <ArabicText style={styles.title} numberOfLines={1} {...PAGE_HEADING} {...heading}>
-          {title}
-        </ArabicText>
-      </View>
-    </View>
+    <AppBar leading={<BackButton onPress={onBack} />}>
+      <AppBarTitle text={title} align="end" />
+    </AppBar>
   );
 }
 
@@ -122,16 +110,5 @@ export function WebViewExample3(props: PageProps<'WebViewExample3'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.indigo900 },
-  appBar: { backgroundColor: 'transparent' },
   body: { flex: 1 },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  title: {
-    flex: 1,
-    color: colors.white,
-    fontSize: 35,
-    fontWeight: '700',
-    fontFamily: fontFamilies.arefRuqaa,
-    textAlign: 'right',
-    paddingRight: 16,
-  },
 });

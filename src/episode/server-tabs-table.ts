@@ -1,6 +1,6 @@
 import type { VideoAddressField } from '../catalogue/view-fields';
 import type { PagesByAddress } from '../pages/page-table';
-import type { IconName } from '../theme/icon-paths';
+import type { IconName } from '../ui/icon-paths';
 
 /** The server pages (see the page table). */
 export type ServerPageName = PagesByAddress<'server'>;

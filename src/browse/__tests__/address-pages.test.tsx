@@ -8,7 +8,7 @@ import {
   startTestCatalogue,
   type TestCatalogue,
 } from '../../../test/catalogue';
-import { PROGRESS_TEST_ID } from '../components/progress';
+import { PROGRESS_TEST_ID } from '../../ui/progress';
 import { renderApp, type RenderedApp, setScreen } from '../../../test/render-app';
 
 // Pages opened from an address: with only the id, reading that document live on the offline SDK.

@@ -14,7 +14,7 @@ import {
   startTestCatalogue,
   type TestCatalogue,
 } from '../../../test/catalogue';
-import { ERROR_PLACEHOLDER_LABEL } from '../../theme/fail-alone';
+import { ERROR_PLACEHOLDER_LABEL } from '../../ui/fail-alone';
 import { renderApp, type RenderedApp, setScreen } from '../../../test/render-app';
 
 const DRAMA = 'دراما';

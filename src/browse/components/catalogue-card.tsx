@@ -1,15 +1,16 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
 import type { SeriesDoc } from '../../catalogue/series-document';
 import { readCardFields } from '../../catalogue/view-fields';
 import { colors } from '../../theme/colors';
-import { DecorativePicture } from '../../theme/decorative-picture';
+import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
-import { withOpacity } from '../hsl';
+import { withOpacity } from '../../theme/hsl';
 import { pictureUri } from '../../catalogue/picture-address';
+import { Tappable } from '../../ui/tappable';
 
 type Props = {
   doc: SeriesDoc;
@@ -23,6 +24,7 @@ const RADIUS = 20;
 const LOWER_LAYER_WIDTH = 250;
 const STRIP_HEIGHT = 50;
 const STRIP_PADDING = { left: 7, top: 5, right: 7, bottom: 10 };
+const RIPPLE = { color: colors.red, borderless: false, radius: -1 };
 
 /**
  * A cover with the title and description across its bottom edge; the whole cell is one tap target.
@@ -32,16 +34,13 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
   const { imageUrl, title, dis } = readCardFields(doc);
   const lowerWidth = Math.min(LOWER_LAYER_WIDTH, width);
   return (
-    <Pressable
+    <Tappable
       onPress={() => onPress(doc)}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: colors.red, borderless: false, radius: -1 }}
-      style={({ pressed }) => [
-        { width, height },
-        styles.cell,
-        pressed && Platform.OS !== 'android' && styles.pressed,
-      ]}
+      ripple={RIPPLE}
+      style={[{ width, height }, styles.cell]}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.cover}>
         <DecorativePicture
@@ -60,7 +59,7 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       <View style={[styles.description, { width: lowerWidth }]}>
         <ArabicText style={styles.dis}>{dis}</ArabicText>
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { SeriesDoc } from '../../catalogue/series-document';
-import { FailAlone } from '../../theme/fail-alone';
+import { FailAlone } from '../../ui/fail-alone';
 import { COLUMN_SPACING, GRID_PADDING, ROW_SPACING, gridGeometryForWidth } from '../grid-geometry';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
 import { CatalogueCard } from './catalogue-card';
@@ -32,20 +32,12 @@ type Props = {
 export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
-  const {
-    setRef: setScrollRef,
-    onScroll: keptOnScroll,
-    onLayout: keptOnLayout,
-  } = useKeptScrollPosition(false);
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      const { width } = e.nativeEvent.layout;
-      // A page covered on web is laid out at zero size: keep the grid as it was.
-      if (width > 0) setMeasured(width);
-      keptOnLayout(e);
-    },
-    [keptOnLayout],
-  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width } = e.nativeEvent.layout;
+    // A page covered on web is laid out at zero size: keep the grid as it was.
+    if (width > 0) setMeasured(width);
+  }, []);
+  const { scrollProps } = useKeptScrollPosition(false, { onLayout });
   const { columns, cellWidth, cellHeight } = gridGeometryForWidth(measured ?? window.width);
   const rowCount = Math.ceil(docs.length / columns);
 
@@ -68,8 +60,7 @@ export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
     <OwnScrollBox>
       <FlatList
         key={columns}
-        ref={setScrollRef}
-        onScroll={keptOnScroll}
+        {...scrollProps}
         scrollEventThrottle={32}
         testID={testID}
         style={style}
@@ -78,7 +69,6 @@ export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        onLayout={onLayout}
         contentContainerStyle={styles.content}
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
         ItemSeparatorComponent={RowGap}

@@ -5,13 +5,13 @@ import type { SeriesDoc } from '../../catalogue/series-document';
 import { useCategories } from '../../catalogue/use-categories';
 import { useLatestEpisodes } from '../../catalogue/use-latest-episodes';
 import { useSeasons } from '../../catalogue/use-seasons';
-import { FailAlone } from '../../theme/fail-alone';
-import { mixedColorAt } from '../mixed-colors';
-import { ScaledList } from '../scaled-list';
+import { FailAlone } from '../../ui/fail-alone';
+import { mixedColorAt } from '../carousel/mixed-colors';
+import { ScaledList } from '../carousel/scaled-list';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
-import { CarouselCell } from './carousel-cell';
+import { CarouselCell } from '../carousel/carousel-cell';
 import { CatalogueGrid } from './catalogue-grid';
-import { Progress } from './progress';
+import { Progress } from '../../ui/progress';
 import { SeasonCard } from './season-card';
 
 // Each home section owns its live data, so a delivery re-renders that section only.
@@ -64,11 +64,7 @@ export function CategoryCarousel({ screenHeight, onOpen }: SectionProps) {
 
 export function SeasonStrip({ screenHeight, onOpen }: SectionProps) {
   const { docs } = useSeasons();
-  const {
-    setRef: setScrollRef,
-    onScroll: keptOnScroll,
-    onLayout: keptOnLayout,
-  } = useKeptScrollPosition(true);
+  const { scrollProps } = useKeptScrollPosition(true);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<SeriesDoc>) => (
       <FailAlone resetKey={item} placeholderStyle={styles.failedSeason}>
@@ -84,9 +80,7 @@ export function SeasonStrip({ screenHeight, onOpen }: SectionProps) {
       ) : (
         <FlatList
           horizontal
-          ref={setScrollRef}
-          onScroll={keptOnScroll}
-          onLayout={keptOnLayout}
+          {...scrollProps}
           scrollEventThrottle={32}
           data={docs}
           keyExtractor={keyOf}

@@ -12,9 +12,8 @@ import { ArabicText } from '../../a11y/arabic-text';
 import { ARABIC_TEXT_PROPS } from '../../a11y/arabic-text-props';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
-import { withOpacity } from '../hsl';
-
-export const SEARCH_HINT = 'أكتب  الحلقة';
+import { withOpacity } from '../../theme/hsl';
+import { SEARCH_HINT } from '../../ui/labels';
 
 type Props = { initialText?: string; onChangeText: (text: string) => void };
 

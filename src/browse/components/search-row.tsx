@@ -1,30 +1,35 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
 import type { SeriesDoc } from '../../catalogue/series-document';
 import { readSearchRowFields } from '../../catalogue/view-fields';
 import { colors } from '../../theme/colors';
-import { DecorativePicture } from '../../theme/decorative-picture';
+import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/picture-address';
+import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
 
 /** Height of a row: the thumbnail and the list tile's vertical padding. */
 export const SEARCH_ROW_HEIGHT = 76;
 
+// The platform's own ripple colour.
+const RIPPLE = {};
+
 /** A search result: thumbnail, then title over description, each on one line, cut at the edge. */
 export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
   const { imageUrl, title, dis } = readSearchRowFields(doc);
   return (
-    <Pressable
+    <Tappable
       onPress={() => onPress(doc)}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{}}
-      style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
+      ripple={RIPPLE}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.thumbnail}>
         <DecorativePicture
@@ -37,7 +42,7 @@ export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
         <ArabicText style={styles.title}>{title}</ArabicText>
         <ArabicText style={styles.dis}>{dis}</ArabicText>
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
@@ -7,23 +7,27 @@ import type { SeriesDoc } from '../../catalogue/series-document';
 import { readSeasonCardFields } from '../../catalogue/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
-import { withOpacity } from '../hsl';
+import { withOpacity } from '../../theme/hsl';
+import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
+
+const RIPPLE = { color: colors.red, foreground: true };
 
 /** A season in the strip: its title on a blue card as wide as the label. */
 export const SeasonCard = memo(function SeasonCard({ doc, onPress }: Props) {
   const { title } = readSeasonCardFields(doc);
   return (
-    <Pressable
+    <Tappable
       onPress={() => onPress(doc)}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: colors.red, foreground: true }}
-      style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.pressed]}
+      ripple={RIPPLE}
+      style={styles.card}
+      pressedStyle={styles.pressed}
     >
       <ArabicText style={styles.title}>{title}</ArabicText>
-    </Pressable>
+    </Tappable>
   );
 });
 

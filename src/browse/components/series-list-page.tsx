@@ -9,12 +9,12 @@ import type { LiveQuery } from '../../catalogue/use-live-query';
 import { readGroupPageFields } from '../../catalogue/view-fields';
 import { documentOrFail, usePageDocument } from '../../links/page-document';
 import type { DocumentParams, PageProps } from '../../navigation';
-import { BackButton } from '../../theme/back-button';
+import { BackButton } from '../../ui/back-button';
 import { colors } from '../../theme/colors';
-import { FailAlone } from '../../theme/fail-alone';
-import { AppBar, AppBarTitle } from './app-bar';
+import { FailAlone } from '../../ui/fail-alone';
+import { AppBar, AppBarTitle } from '../../ui/app-bar';
 import { CatalogueGrid } from './catalogue-grid';
-import { Progress } from './progress';
+import { Progress } from '../../ui/progress';
 
 type Props = PageProps<'AFlTrout'> | PageProps<'sizR'>;
 

@@ -6,7 +6,7 @@ import { observeDemoAds } from '../../ads/network/demo/network';
 import * as diagnostics from '../../diagnostics';
 import { episode } from '../../../test/catalogue';
 import { colors } from '../../theme/colors';
-import { Icon } from '../../theme/icon';
+import { Icon } from '../../ui/icon';
 import { SERVER_TABS } from '../server-tabs-table';
 import { TabController } from '../tab-controller';
 import { renderPage, setScreen, START_TEXT } from '../../../test/render-app';

@@ -4,7 +4,7 @@ import { Linking, Platform } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { isToasterMessage, LONGEST_TOASTER_MESSAGE, TOASTER_SCRIPT } from '../toaster-channel';
-import { VideoWebView } from '../video-web-view';
+import { VideoWebView } from '../components/video-web-view';
 
 // The real react-native-webview component renders down to its native view; only the native
 // module under it is a stand-in (jest/setup.ts) that records how each request was answered.

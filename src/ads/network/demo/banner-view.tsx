@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ArabicText } from '../../../a11y/arabic-text';
-import { DEMO_AD_LABEL, personalisationLabel } from './overlay';
+import { DEMO_AD_LABEL, personalisationLabel } from './labels';
 
 type Props = {
   size: { width: number; height: number };

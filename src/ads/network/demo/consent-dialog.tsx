@@ -1,8 +1,9 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ArabicText } from '../../../a11y/arabic-text';
 import { useModalFocus } from '../../../a11y/focus';
+import { Tappable } from '../../../ui/tappable';
 import { backdrops } from './backdrop';
 
 import {
@@ -30,21 +31,18 @@ function DemoConsentDialog({ request }: { request: DemoConsentRequest }) {
   // Escape does nothing.
   useModalFocus(dialog);
   const button = (answer: DemoConsentAnswer, label: string, primary: boolean) => (
-    <Pressable
+    <Tappable
       onPress={() => request.answer(answer)}
       role="button"
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.button,
-        primary ? styles.primary : styles.secondary,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.button, primary ? styles.primary : styles.secondary]}
+      pressedStyle={styles.pressed}
     >
       <ArabicText style={[styles.buttonText, primary ? styles.primaryText : styles.secondaryText]}>
         {label}
       </ArabicText>
-    </Pressable>
+    </Tappable>
   );
   return (
     <View style={backdrops.consent}>

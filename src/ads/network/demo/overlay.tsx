@@ -1,21 +1,13 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ArabicText } from '../../../a11y/arabic-text';
 import { useModalFocus } from '../../../a11y/focus';
+import { Tappable } from '../../../ui/tappable';
 
 import { backdrops } from './backdrop';
+import { CLOSE_LABEL, DEMO_AD_LABEL, personalisationLabel } from './labels';
 import { type ShownDemoAd, shownDemoAds, subscribeShownDemoAds } from './screen';
-
-export const DEMO_AD_LABEL = 'إعلان تجريبي';
-export const CLOSE_LABEL = 'إغلاق';
-/** Which kind of ad the request asked for, as the user's consent choice decided. */
-export const PERSONALISED_LABEL = 'مخصّص';
-export const NON_PERSONALISED_LABEL = 'غير مخصّص';
-
-export function personalisationLabel(nonPersonalisedOnly: boolean): string {
-  return nonPersonalisedOnly ? NON_PERSONALISED_LABEL : PERSONALISED_LABEL;
-}
 
 /** Draws the demo network's full-screen ad on top of everything, the latest one if several. */
 export function DemoAdHost() {
@@ -47,15 +39,16 @@ function DemoFullScreenAd({ ad }: { ad: ShownDemoAd }) {
             </Text>
           </View>
         )}
-        <Pressable
+        <Tappable
           onPress={ad.close}
           role="button"
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
-          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          style={styles.close}
+          pressedStyle={styles.closePressed}
         >
           <ArabicText style={styles.closeText}>{CLOSE_LABEL}</ArabicText>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { DecorativePicture } from '../theme/decorative-picture';
-import { Icon } from '../theme/icon';
-import { TILE_INSET, TILE_RADIUS } from './episode-layout';
-import { pictureUri } from '../catalogue/picture-address';
+import { colors } from '../../theme/colors';
+import { DecorativePicture } from '../../ui/decorative-picture';
+import { Icon } from '../../ui/icon';
+import { TILE_INSET, TILE_RADIUS } from '../episode-layout';
+import { pictureUri } from '../../catalogue/picture-address';
+import { Tappable } from '../../ui/tappable';
 
 type Props = {
   label: string;
@@ -21,11 +22,11 @@ const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)' };
 /** One page of the tab view: the cover picture with a play icon; the whole page is the button. */
 export function ServerTile({ label, imageUrl, width, height, pictureHeight, onPress }: Props) {
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={Platform.OS === 'android' ? RIPPLE : undefined}
+      ripple={RIPPLE}
       style={[styles.page, { width, height }]}
     >
       {({ pressed }) => (
@@ -42,14 +43,14 @@ export function ServerTile({ label, imageUrl, width, height, pictureHeight, onPr
               contentFit="cover"
               style={StyleSheet.absoluteFill}
             />
-            {pressed && Platform.OS !== 'android' ? <View style={styles.pressed} /> : null}
+            {pressed ? <View style={styles.pressed} /> : null}
           </View>
           <View style={styles.play} pointerEvents="none">
             <Icon name="playCircleOutline" size={70} color={colors.white} />
           </View>
         </>
       )}
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { DecorativePicture } from '../../theme/decorative-picture';
+import { DecorativePicture } from '../../ui/decorative-picture';
 
 /** `uri` is null for a picture the app refuses to load: the box stays empty. */
 type Props = { uri: string | null; style: StyleProp<ImageStyle> };

@@ -1,4 +1,4 @@
-// Colour arithmetic for the carousel's sweep: the same hue and saturation at another lightness.
+// Colour arithmetic: a colour at another HSL lightness (the carousel's sweep) or opacity (cards, fields).
 
 type Rgba = { r: number; g: number; b: number; a: number };
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 import { Icon } from './icon';
 import type { IconName } from './icon-paths';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ArabicText } from '../a11y/arabic-text';
-import { colors } from '../theme/colors';
-import { fontFamilies } from '../theme/fonts';
-import { Icon } from '../theme/icon';
-import type { IconName } from '../theme/icon-paths';
+import { ArabicText } from '../../a11y/arabic-text';
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/fonts';
+import { Icon } from '../../ui/icon';
+import type { IconName } from '../../ui/icon-paths';
 import { detailLabelProps } from './detail-label';
 
 type Props = { disT: string; disY: string; disE: string };

@@ -2,7 +2,7 @@ import { memo, useId } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { withLightness } from './hsl';
+import { withLightness } from '../../theme/hsl';
 import { sweepPath, type CardPainterProps } from './sweep-path';
 
 export { sweepPath };

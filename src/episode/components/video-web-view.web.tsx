@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugPrint } from '../diagnostics';
-import { dropToasterMessage, isToasterMessage } from './toaster-channel';
+import { debugPrint } from '../../diagnostics';
+import { dropToasterMessage, isToasterMessage } from '../toaster-channel';
 import type { VideoWebViewProps } from './video-web-view-props';
 
 // The page may run scripts and present media, nothing more: no allow-top-navigation (it cannot

@@ -8,9 +8,9 @@ import type {
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { debugPrint } from '../diagnostics';
-import { decideNavigation, type WebViewPlatform } from './navigation-decision';
-import { dropToasterMessage, TOASTER_SCRIPT } from './toaster-channel';
+import { debugPrint } from '../../diagnostics';
+import { decideNavigation, type WebViewPlatform } from '../navigation-decision';
+import { dropToasterMessage, TOASTER_SCRIPT } from '../toaster-channel';
 import type { VideoWebViewProps } from './video-web-view-props';
 
 // Every origin reaches the navigation decision: left to its default, the library would hand

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '../theme/colors';
 
 export const PROGRESS_TEST_ID = 'progress';
 /** What a screen reader says of the indicator. */

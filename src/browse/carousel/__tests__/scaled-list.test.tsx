@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { mixedColorAt } from '../mixed-colors';
 import { ScaledList } from '../scaled-list';
-import { setScreen } from '../../../test/render-app';
+import { setScreen } from '../../../../test/render-app';
 
 const W = 356;
 const H = 800;

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../a11y/hidden-heading';
-import { Progress, PROGRESS_LABEL } from '../browse/components/progress';
-import { BackButton } from '../theme/back-button';
-import { ERROR_PLACEHOLDER_LABEL, FailAlone } from '../theme/fail-alone';
+import { Progress, PROGRESS_LABEL } from './progress';
+import { BackButton } from './back-button';
+import { ERROR_PLACEHOLDER_LABEL, FailAlone } from './fail-alone';
 
 /**
  * A whole page that fails alone: if it cannot render, the error placeholder takes its place, with a

@@ -1,15 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ArabicText } from '../a11y/arabic-text';
-import { PAGE_HEADING } from '../a11y/heading';
-import { usePageHeadingFocus } from '../a11y/focus';
-import { BackButton } from '../theme/back-button';
-import { colors } from '../theme/colors';
-import { DecorativePicture } from '../theme/decorative-picture';
-import { fontFamilies } from '../theme/fonts';
-import { TITLE_SHIFT } from './episode-layout';
-import { pictureUri } from '../catalogue/picture-address';
+import { ArabicText } from '../../a11y/arabic-text';
+import { PAGE_HEADING } from '../../a11y/heading';
+import { usePageHeadingFocus } from '../../a11y/focus';
+import { BackButton } from '../../ui/back-button';
+import { DecorativePicture } from '../../ui/decorative-picture';
+import { pageTitle } from '../../ui/page-title';
+import { TITLE_SHIFT } from '../episode-layout';
+import { pictureUri } from '../../catalogue/picture-address';
 
 type Props = {
   title: string;
@@ -39,7 +38,7 @@ export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
         <BackButton onPress={onBack} />
       </View>
       <View style={styles.titleBlock} pointerEvents="none" testID="episode-title-block">
-        <ArabicText style={styles.title} {...PAGE_HEADING} {...heading}>
+        <ArabicText style={pageTitle} {...PAGE_HEADING} {...heading}>
           {/* Nested, so that the shade lies behind the glyphs only. */}
           <Text style={styles.titleShade}>{title}</Text>
         </ArabicText>
@@ -53,12 +52,5 @@ const styles = StyleSheet.create({
   cover: { width: '100%', overflow: 'visible', zIndex: 1 },
   backBar: { position: 'absolute', left: 0, right: 0, height: 56, flexDirection: 'row' },
   titleBlock: { position: 'absolute', top: TITLE_SHIFT, left: 0, right: 0, alignItems: 'center' },
-  title: {
-    color: colors.white,
-    fontSize: 35,
-    fontWeight: '700',
-    fontFamily: fontFamilies.arefRuqaa,
-    textAlign: 'right',
-  },
   titleShade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
 });

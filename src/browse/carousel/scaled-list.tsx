@@ -12,11 +12,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '../../theme/colors';
 import { selectionAfterScroll } from './carousel-selection';
 import { CustomCardPainter } from './custom-card-painter';
-import { withOpacity } from './hsl';
-import { useKeptScrollPosition } from './use-kept-scroll-position';
+import { withOpacity } from '../../theme/hsl';
+import { useKeptScrollPosition } from '../use-kept-scroll-position';
 
 export type ScaledListProps = {
   itemCount: number;
@@ -119,11 +119,7 @@ export function ScaledList({
 
   // Offsets that the page stack's hiding and showing cause are not the user's: they never reach
   // the selection.
-  const {
-    setRef: setScrollRef,
-    onScroll: keptOnScroll,
-    onLayout: keptOnLayout,
-  } = useKeptScrollPosition(true, onScroll);
+  const { scrollProps } = useKeptScrollPosition(true, { onUserScroll: onScroll });
 
   const data = useMemo(() => Array.from({ length: itemCount }, (_, i) => i), [itemCount]);
   const entryLength = (index: number) =>
@@ -158,9 +154,7 @@ export function ScaledList({
         keyExtractor={String}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        ref={setScrollRef}
-        onScroll={keptOnScroll}
-        onLayout={keptOnLayout}
+        {...scrollProps}
         scrollEventThrottle={16}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={3}

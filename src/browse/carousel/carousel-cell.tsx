@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
@@ -8,27 +8,31 @@ import { readCarouselCellFields } from '../../catalogue/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/picture-address';
+import { Tappable } from '../../ui/tappable';
 import { StretchedPicture } from './stretched-picture';
 
 type Props = { doc: SeriesDoc; imageHeight: number; onPress: (doc: SeriesDoc) => void };
+
+const RIPPLE = { foreground: true };
 
 /** A category in the carousel: its `imageURL` stretched over the card's width, then its title. */
 export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPress }: Props) {
   const { imageURL, title } = readCarouselCellFields(doc);
   return (
-    <Pressable
+    <Tappable
       onPress={() => onPress(doc)}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ foreground: true }}
-      style={({ pressed }) => [styles.cell, pressed && Platform.OS !== 'android' && styles.pressed]}
+      ripple={RIPPLE}
+      style={styles.cell}
+      pressedStyle={styles.pressed}
     >
       <StretchedPicture
         uri={pictureUri(imageURL)}
         style={[styles.image, { height: imageHeight }]}
       />
       <ArabicText style={styles.title}>{title}</ArabicText>
-    </Pressable>
+    </Tappable>
   );
 });
 

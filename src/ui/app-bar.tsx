@@ -2,15 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ArabicText } from '../../a11y/arabic-text';
-import { PAGE_HEADING } from '../../a11y/heading';
-import { usePageHeadingFocus } from '../../a11y/focus';
-import { colors } from '../../theme/colors';
-import { fontFamilies } from '../../theme/fonts';
-import { IconButton } from '../../theme/icon-button';
+import { ArabicText } from '../a11y/arabic-text';
+import { PAGE_HEADING } from '../a11y/heading';
+import { usePageHeadingFocus } from '../a11y/focus';
+import { colors } from '../theme/colors';
+import { IconButton } from './icon-button';
+import { PRIVACY_OPTIONS_LABEL, SEARCH_LABEL } from './labels';
+import { pageTitle } from './page-title';
 
-export const SEARCH_LABEL = 'بحث';
-export const PRIVACY_OPTIONS_LABEL = 'خيارات الخصوصية';
 const TOOLBAR_HEIGHT = 56;
 
 type Props = { leading?: ReactNode; children?: ReactNode; actions?: ReactNode };
@@ -32,20 +31,22 @@ export function AppBar({ leading, children, actions }: Props) {
   );
 }
 
-type TitleProps = { text: string; centred?: boolean; arabic?: boolean };
+type TitleProps = {
+  text: string;
+  /** Where a title shorter than the bar stands: the server pages set theirs at the far end. */
+  align?: 'start' | 'centre' | 'end';
+  arabic?: boolean;
+};
 
-/**
- * A page title, the page's heading: white, 35, bold, "Aref Ruqaa", on one line ending in an
- * ellipsis if too long.
- */
-export function AppBarTitle({ text, centred = false, arabic = true }: TitleProps) {
+/** A page title, the page's heading, on one line ending in an ellipsis if too long. */
+export function AppBarTitle({ text, align = 'start', arabic = true }: TitleProps) {
   const heading = usePageHeadingFocus();
   const TitleText = arabic ? ArabicText : Text;
   return (
-    <View style={centred ? styles.centred : styles.start}>
+    <View style={titleAlign[align]}>
       <TitleText
         {...PAGE_HEADING}
-        style={styles.titleText}
+        style={[pageTitle, styles.titleText]}
         numberOfLines={1}
         ellipsizeMode="tail"
         {...heading}
@@ -70,14 +71,12 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.indigo900 },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 4 },
-  centred: { alignItems: 'center' },
+  titleText: { maxWidth: '100%' },
+});
+
+const titleAlign = StyleSheet.create({
   start: { alignItems: 'flex-start' },
-  titleText: {
-    color: colors.white,
-    fontSize: 35,
-    fontWeight: '700',
-    fontFamily: fontFamilies.arefRuqaa,
-    textAlign: 'right',
-    maxWidth: '100%',
-  },
+  centre: { alignItems: 'center' },
+  // The whole width from the back control to 16 short of the edge, the text set to its right.
+  end: { alignItems: 'stretch', marginLeft: -4, marginRight: 12 },
 });

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import {
-  Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -11,16 +9,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ArabicText } from '../a11y/arabic-text';
-import { colors } from '../theme/colors';
-import { Icon } from '../theme/icon';
-import { TAB_BAR_INSET, type EpisodeSizes } from './episode-layout';
-import { SERVER_TABS, tileLabel, type ServerTab } from './server-tabs-table';
+import { ArabicText } from '../../a11y/arabic-text';
+import { colors } from '../../theme/colors';
+import { Icon } from '../../ui/icon';
+import { Tappable } from '../../ui/tappable';
+import { TAB_BAR_INSET, type EpisodeSizes } from '../episode-layout';
+import { SERVER_TABS, tileLabel, type ServerTab } from '../server-tabs-table';
 import { ServerTile } from './server-tile';
-import { tabForKey } from './tab-keys';
-import type { TabController } from './tab-controller';
+import { tabForKey } from '../tab-keys';
+import type { TabController } from '../tab-controller';
 
 const UNSELECTED = 'rgba(255, 255, 255, 0.7)';
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)' };
 
 type Props = {
   controller: TabController;
@@ -98,7 +98,7 @@ function TabItem({
     },
   } as Partial<PressableProps>;
   return (
-    <Pressable
+    <Tappable
       ref={ref}
       onPress={onPress}
       tabIndex={selected ? 0 : -1}
@@ -108,17 +108,16 @@ function TabItem({
       // The browser reads the selection from this one.
       aria-selected={selected}
       accessibilityLabel={tab.label}
-      android_ripple={
-        Platform.OS === 'android' ? { color: 'rgba(255, 255, 255, 0.24)' } : undefined
-      }
-      style={({ pressed }) => [styles.tab, pressed && Platform.OS !== 'android' && styles.pressed]}
+      ripple={RIPPLE}
+      style={styles.tab}
+      pressedStyle={styles.pressed}
     >
       <Icon name={tab.icon} size={25} color={color} />
       <ArabicText style={[styles.label, { color }]} numberOfLines={1}>
         {tab.label}
       </ArabicText>
       <View style={[styles.indicator, selected && styles.indicatorSelected]} />
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,6 +1,5 @@
 import { IconButton } from './icon-button';
-
-export const BACK_LABEL = 'رجوع';
+import { BACK_LABEL } from './labels';
 
 /** The pages' back control: the rounded arrow_back_ios glyph, 30, white. */
 export function BackButton({ onPress }: { onPress: () => void }) {

@@ -1,6 +1,6 @@
 import { createElement, memo, useId } from 'react';
 
-import { withLightness } from './hsl';
+import { withLightness } from '../../theme/hsl';
 import { sweepPath, type CardPainterProps } from './sweep-path';
 
 export { sweepPath };

@@ -1,0 +1,62 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { Tappable } from '../tappable';
+
+const ANDROID = Platform.OS === 'android';
+const REST = { padding: 3 };
+const PRESSED = { opacity: 0.5 };
+
+/** Draws a Tappable held down (or not) and reads what the platform's view is given. */
+function drawn({ ripple, pressed }: { ripple?: object; pressed: boolean }) {
+  render(
+    <Tappable
+      onPress={() => {}}
+      accessibilityRole="button"
+      accessibilityLabel="زر"
+      ripple={ripple}
+      style={REST}
+      pressedStyle={PRESSED}
+      testOnly_pressed={pressed}
+    >
+      {(state) => <Text>{state.pressed ? 'held' : 'free'}</Text>}
+    </Tappable>,
+  );
+  const view = screen.getByRole('button', { name: 'زر' });
+  return {
+    style: StyleSheet.flatten(view.props.style) as object,
+    ripple: view.props.nativeBackgroundAndroid ?? view.props.nativeForegroundAndroid,
+    childSees: screen.queryByText('held') ? 'held' : 'free',
+  };
+}
+
+describe(`press feedback on ${Platform.OS}`, () => {
+  test('at rest: the resting style only, whatever the feedback', () => {
+    for (const ripple of [undefined, { color: '#FF0000' }]) {
+      const { style, childSees } = drawn({ ripple, pressed: false });
+      expect(style).toEqual(REST);
+      expect(childSees).toBe('free');
+      screen.unmount();
+    }
+  });
+
+  test('held, with a ripple: the ripple on Android, the pressed style elsewhere, never both', () => {
+    const { style, ripple, childSees } = drawn({ ripple: { color: '#FF0000' }, pressed: true });
+    if (ANDROID) {
+      expect(ripple).toMatchObject({ type: 'RippleAndroid' });
+      expect(style).toEqual(REST);
+      expect(childSees).toBe('free');
+    } else {
+      expect(ripple).toBeUndefined();
+      expect(style).toEqual({ ...REST, ...PRESSED });
+      expect(childSees).toBe('held');
+    }
+  });
+
+  test('held, without a ripple: the pressed style on every platform', () => {
+    const { style, ripple, childSees } = drawn({ pressed: true });
+    expect(ripple).toBeUndefined();
+    expect(style).toEqual({ ...REST, ...PRESSED });
+    expect(childSees).toBe('held');
+  });
+});
