@@ -136,6 +136,21 @@ describe('browsing the demo catalogue', () => {
     }
   });
 
+  test('a font file that never arrives holds the first screen for a while only', async () => {
+    const fresh = await session.context.newPage();
+    try {
+      // The request is taken and never answered.
+      await fresh.route(/ElMessiri_700Bold\.[0-9a-f]+\.ttf/, () => undefined);
+      await fresh.goto(app.url);
+      await fresh
+        .locator('[data-testid="latest-grid"] [role="button"]')
+        .first()
+        .waitFor({ timeout: 25_000 });
+    } finally {
+      await fresh.close();
+    }
+  });
+
   test('a category opens its list, with the banner under the grid', async () => {
     await openHome('fill');
     await page.waitForTimeout(400); // the home interstitial's load: the tap shows it

@@ -51,6 +51,12 @@ export function startDemoAds(
 export function stopDemoAds(): void {
   stopObserving?.();
   stopObserving = null;
+  resetDemoAds();
+  jest.useRealTimers();
+}
+
+/** The demo ads and consent as a fresh start finds them, for the next test. */
+export function resetDemoAds(): void {
   act(() => {
     clearShownDemoAds();
     resetDemoConsent();
@@ -58,5 +64,4 @@ export function stopDemoAds(): void {
   });
   setDemoConsentMode(null);
   setDemoAdsMode(null);
-  jest.useRealTimers();
 }

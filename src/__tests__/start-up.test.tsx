@@ -10,12 +10,16 @@ jest.mock('../my-app', () => ({
     return <T>HOME is built</T>;
   },
 }));
-// Fonts load from files the test renderer cannot fetch; treat them as loaded.
+// Fonts load from files the test renderer cannot fetch: each test says how their loading stands.
+let mockFonts: [loaded: boolean, error: Error | null] = [true, null];
 jest.mock('expo-font', () => ({
   ...jest.requireActual<typeof import('expo-font')>('expo-font'),
-  useFonts: () => [true, null],
+  useFonts: () => mockFonts,
   loadAsync: async () => undefined,
 }));
+beforeEach(() => {
+  mockFonts = [true, null];
+});
 
 function deferred() {
   let resolve!: () => void;
@@ -73,6 +77,29 @@ describe('start-up', () => {
     expect(screen.queryByText('HOME is built')).toBeNull();
     backEnd.resolve();
     expect(await screen.findByText('HOME is built')).toBeTruthy();
+  });
+
+  test.each([
+    ['in', [true, null], true],
+    ['failed (the system fonts stand in)', [false, new Error('font file unreachable')], true],
+    ['still loading', [false, null], false],
+  ] as const)('first-screen fonts %s: the home page is built: %s', async (_, fonts, built) => {
+    mockFonts = [...fonts];
+    render(
+      <Root
+        services={{
+          initialiseBackEnd: async () => undefined,
+          initialiseAds: () => undefined,
+          lockPortrait: async () => undefined,
+        }}
+      />,
+    );
+    // The back end is ready once its promise has settled; then only the fonts decide.
+    await waitFor(() => expect(screen.queryByText('HOME is built') !== null).toBe(built));
+    if (!built) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByText('HOME is built')).toBeNull();
+    }
   });
 
   test('a back-end failure shows the Arabic message and a retry that starts again', async () => {

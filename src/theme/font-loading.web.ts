@@ -1,7 +1,7 @@
 import { ElMessiri_600SemiBold } from '@expo-google-fonts/el-messiri/600SemiBold';
 import { ElMessiri_700Bold } from '@expo-google-fonts/el-messiri/700Bold';
-import type { FontResource } from 'expo-font';
 import { Asset } from 'expo-asset';
+import { FontDisplay, type FontResource } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { firstScreenFonts, fontFamilies, laterFonts } from './fonts';
@@ -15,23 +15,31 @@ type Face = { family: string; source: FontResource; weight?: string };
 const faces = (fonts: Record<string, FontResource>): Face[] =>
   Object.entries(fonts).map(([family, source]) => ({ family, source }));
 
-const FIRST_SCREEN_FACES: Face[] = [
-  ...faces(firstScreenFonts),
-  // Browsers fake a bold from the regular face; "ElMessiri"'s real heavier faces, under the same
-  // family name, let a weight in a text style pick the right file.
-  { family: fontFamilies.elMessiri, weight: '600', source: { uri: ElMessiri_600SemiBold } },
-  { family: fontFamilies.elMessiri, weight: '700', source: { uri: ElMessiri_700Bold } },
-];
+// Browsers fake a bold from the regular face; "ElMessiri"'s real heavier faces, under the same
+// family name, let a weight in a text style pick the right file.
+const heavier = (weight: string, file: number): Face => ({
+  family: fontFamilies.elMessiri,
+  weight,
+  source: { uri: file, display: FontDisplay.SWAP },
+});
 
-function load({ family, source, weight }: Face): Promise<unknown> {
-  if (source.uri === undefined) return Promise.resolve();
+/** What the first screen draws with: its two fonts, and the bold of its carousel and strip titles. */
+const FIRST_SCREEN_FACES: Face[] = [...faces(firstScreenFonts), heavier('700', ElMessiri_700Bold)];
+/** The rest arrive in the background (the semi-bold is the search rows'). */
+const LATER_FACES: Face[] = [...faces(laterFonts), heavier('600', ElMessiri_600SemiBold)];
+
+/** How long the first screen waits for its faces before the system's stand in (expo-font's). */
+const FIRST_SCREEN_WAIT_MS = 12_000;
+
+async function load({ family, source, weight }: Face): Promise<void> {
+  if (source.uri === undefined) return;
   const url = Asset.fromModule(source.uri).uri;
   const face = new FontFace(family, `url(${JSON.stringify(url)})`, {
-    display: source.display ?? 'auto',
+    display: source.display ?? FontDisplay.AUTO,
     ...(weight ? { weight } : {}),
   });
   document.fonts.add(face);
-  return face.load();
+  await face.load();
 }
 
 let firstScreen: Promise<unknown> | null = null;
@@ -39,15 +47,17 @@ let firstScreen: Promise<unknown> | null = null;
 function loadAll(): Promise<unknown> {
   if (typeof FontFace === 'undefined') return Promise.resolve();
   if (!firstScreen) {
-    firstScreen = Promise.allSettled(FIRST_SCREEN_FACES.map(load));
-    faces(laterFonts).forEach((face) => load(face).catch(() => undefined));
+    const giveUp = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+    firstScreen = Promise.race([Promise.allSettled(FIRST_SCREEN_FACES.map(load)), giveUp]);
+    LATER_FACES.forEach((face) => load(face).catch(() => undefined));
   }
   return firstScreen;
 }
 
 /**
- * Loads the app's fonts: true once the first screen's faces are in, or have failed (the system's
- * then stand in; a font never keeps the app from starting). The later ones arrive in the background.
+ * Loads the app's fonts: true once the first screen's faces are in, or have failed or taken too
+ * long (the system's then stand in; a font never keeps the app from starting). The later ones
+ * arrive in the background.
  */
 export function useFirstScreenFonts(): boolean {
   const [settled, setSettled] = useState(false);

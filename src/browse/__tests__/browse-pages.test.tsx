@@ -2,11 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { initialiseAds } from '../../ads';
 import { resetAdsConsent } from '../../ads/consent/ads-consent';
-import { resetDemoConsent } from '../../ads/network/demo/consent';
 import { setDemoConsentMode } from '../../ads/network/demo/consent-mode';
 import { observeDemoAds } from '../../ads/network/demo/network';
 import { setDemoAdsMode } from '../../ads/network/demo/mode';
-import { clearShownDemoAds } from '../../ads/network/demo/screen';
 import type { JsonValue } from '../../catalogue/catalogue-file';
 import {
   catalogueOf,
@@ -15,6 +13,7 @@ import {
   type TestCatalogue,
 } from '../../../test/catalogue';
 import { ERROR_PLACEHOLDER_LABEL } from '../../ui/fail-alone';
+import { resetDemoAds } from '../../../test/demo-ads-harness';
 import { renderApp, type RenderedApp, setScreen } from '../../../test/render-app';
 
 const DRAMA = 'دراما';
@@ -69,13 +68,7 @@ afterEach(() => {
   app?.dispose();
   app = null;
   stopCounting();
-  act(() => {
-    clearShownDemoAds();
-    resetDemoConsent();
-    resetAdsConsent();
-  });
-  setDemoConsentMode(null);
-  setDemoAdsMode(null);
+  resetDemoAds();
   jest.restoreAllMocks();
 });
 
