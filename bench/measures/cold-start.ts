@@ -28,7 +28,7 @@ export function addFirstCardRows(
   what: string,
   rounds: readonly Round[],
   pages: readonly { name: string; label: string }[],
-  ratios: readonly { over: string; under: string; target?: number }[],
+  ratios: readonly { over: string; under: string; target?: number; label?: string }[],
 ): void {
   for (const { name, label } of pages) {
     const times = rounds.map((r) => r[name]!.time);
@@ -40,12 +40,12 @@ export function addFirstCardRows(
       spread: spread(times),
     });
   }
-  for (const { over, under, target } of ratios) {
+  for (const { over, under, target, label } of ratios) {
     const values = pairedRatios(rounds, over, under);
     const value = median(values);
     report.add({
       group,
-      name: `${what}: ${over} / ${under}, paired per round`,
+      name: `${what}: ${label ?? `${over} / ${under}`}, paired per round`,
       value,
       unit: '×',
       spread: spread(values),
@@ -67,6 +67,7 @@ async function serve(
   context: BenchContext,
   cataloguePath: string,
   staticDir: string,
+  appTwice: boolean,
 ): Promise<{ servers: BenchServer[]; pages: ComparedPage[] }> {
   const floors = context.floorDirs();
   const app = await startServer(cataloguePath, {
@@ -82,6 +83,8 @@ async function serve(
       { name: 'F2', address: f2.url + '/' },
       { name: 'F1', address: f1.url + '/' },
       { name: 'static', address: app.url + '/bench-static/index.html' },
+      // The same app visited twice a round: what a ratio of two equal builds spreads to.
+      ...(appTwice ? [{ name: 'app again', address: app.url + '/' + NO_ADS }] : []),
     ],
   };
 }
@@ -98,6 +101,7 @@ export const FIRST_CARD_RATIOS = [
   { over: 'app', under: 'F1' },
   { over: 'F2', under: 'F1' },
   { over: 'app', under: 'static' },
+  { over: 'app again', under: 'app', label: 'the app over itself (the measure’s own spread)' },
 ];
 
 /** Rounds of first-card visits for the app, its floors and the static page of one catalogue. */
@@ -106,8 +110,9 @@ export async function firstCardComparison(
   cataloguePath: string,
   staticDir: string,
   rounds: number,
+  { appTwice = false } = {},
 ) {
-  const { servers, pages } = await serve(context, cataloguePath, staticDir);
+  const { servers, pages } = await serve(context, cataloguePath, staticDir, appTwice);
   const browser = await launch();
   try {
     const results = await firstCardRounds(browser, pages, rounds);
@@ -140,6 +145,7 @@ export const coldStart: Measure = {
       DEMO_CATALOGUE,
       staticDir,
       rounds,
+      { appTwice: true },
     );
     addFirstCardRows(
       context.report,
