@@ -42,7 +42,7 @@ export class FieldError extends Error {
 }
 
 function read(doc: SeriesDoc, field: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(doc.data, field)) {
+  if (!Object.hasOwn(doc.data, field)) {
     throw new FieldError(doc.id, field, 'missing');
   }
   return doc.data[field];

@@ -11,6 +11,7 @@ import {
 import { checkCatalogue, formatProblem, type Documents } from './check';
 import { progressBar, type ProgressStream } from './progress';
 import { writeWarnings } from './warnings';
+import { ownValue } from '../../src/catalogue/own-value';
 
 // Puts a catalogue file into a project's `series` collection. It reads what is there first and writes
 // only the documents whose fields differ, so running it again with the same file writes nothing, and
@@ -63,22 +64,21 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return (
     aKeys.length === Object.keys(b).length &&
     aKeys.every(
-      (k) =>
-        Object.prototype.hasOwnProperty.call(b, k) &&
-        sameValue((a as Record<string, unknown>)[k], bRecord[k]),
+      (k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], bRecord[k]),
     )
   );
 }
 
 export function planImport(existing: Documents, wanted: Documents, prune: boolean): ImportPlan {
   const plan: ImportPlan = { create: [], update: [], unchanged: [], absent: [], prune };
+  // Own ids only: an id such as "constructor" or "toString" names a member of every object.
   for (const [id, fields] of Object.entries(wanted)) {
-    const current = existing[id];
+    const current = ownValue(existing, id);
     if (current === undefined) plan.create.push(id);
     else if (sameValue(current, fields)) plan.unchanged.push(id);
     else plan.update.push(id);
   }
-  plan.absent = Object.keys(existing).filter((id) => !(id in wanted));
+  plan.absent = Object.keys(existing).filter((id) => !Object.hasOwn(wanted, id));
   return plan;
 }
 
@@ -88,7 +88,7 @@ type Write = { bytes: number } & (
 
 function writesOf(plan: ImportPlan, wanted: Documents): Write[] {
   const sets = [...plan.create, ...plan.update].map((id): Write => {
-    const data = wanted[id] ?? {};
+    const data = ownValue(wanted, id) ?? {};
     return { kind: 'set', id, data, bytes: documentBytes(id, data) };
   });
   const deletes = plan.prune

@@ -1,6 +1,7 @@
 import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
 import type { Documents } from '../check';
 import { quoted } from './values';
+import { ownValue } from '../../../src/catalogue/own-value';
 
 // Spaces (including the invisible ones: zero-width, direction marks, BOM) and letter case, the
 // differences that make a title look right and still match nothing.
@@ -24,7 +25,7 @@ export function titleIndex(docs: Documents, ids: readonly string[]): TitleIndex 
   const exact = new Map<string, string[]>();
   const byFolded = new Map<string, { title: string; id: string }[]>();
   for (const id of ids) {
-    const title = docs[id]?.title;
+    const title = ownValue(ownValue(docs, id) ?? {}, 'title');
     if (typeof title !== 'string') continue;
     pushTo(exact, title, id);
     pushTo(byFolded, folded(title), { title, id });
