@@ -57,7 +57,31 @@ export function utf8Bytes(text: string): number {
 // Half of a surrogate pair without its other half: not a character, so not valid UTF-8.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
 
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
+// Characters that a terminal acts on or that change how the text around them reads: controls (C0,
+// DEL, C1 such as U+009B, which some terminals take for ESC [), format characters (direction
+// overrides and isolates, zero-width characters, tags, the byte order mark) and the line and
+// paragraph separators.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+// With the u flag a surrogate matches only when it is not half of a pair.
+const INVISIBLE_OR_LONE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\ud800-\udfff]/gu;
+
+/** Each UTF-16 unit of `chars` as a \uXXXX escape. */
+function escaped(chars: string): string {
+  let out = '';
+  for (let i = 0; i < chars.length; i++) {
+    out += `\\u${chars.charCodeAt(i).toString(16).padStart(4, '0')}`;
+  }
+  return out;
+}
+
+/**
+ * Text from a file or a database as it can be printed into a terminal or a log: every invisible
+ * character and half of a surrogate pair escaped as \uXXXX, the rest as it is. For free text
+ * (error messages); names go through `printable` or `quoted`.
+ */
+export function terminalSafe(text: string): string {
+  return text.replace(INVISIBLE_OR_LONE, escaped);
+}
 
 /**
  * A name as it can be printed into a log: as it is when it holds only visible characters, else
@@ -66,17 +90,22 @@ const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u
  */
 export function printable(text: string): string {
   if (text !== '' && !INVISIBLE.test(text) && !LONE_SURROGATE.test(text)) return text;
-  return JSON.stringify(text).replace(
-    // JSON.stringify escapes C0 controls and lone surrogates itself.
-    /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  // JSON.stringify escapes C0 controls and lone surrogates itself.
+  return terminalSafe(JSON.stringify(text));
 }
 
 /** A name in quotes for a message, its invisible characters escaped. */
 export function quoted(text: string): string {
-  const shown = printable(text);
-  return shown === text ? JSON.stringify(text) : shown;
+  return terminalSafe(JSON.stringify(text));
+}
+
+/**
+ * A document id in a message or a list of ids: as it is when it could not be read as anything
+ * else, else quoted, so that an id "a, b" in a list reads as one id and an id with spaces or
+ * quotes cannot pass for the text around it.
+ */
+export function shownId(id: string): string {
+  return /^[^\s"'\\,:;()[\]{}]+$/.test(id) && printable(id) === id ? id : quoted(id);
 }
 
 /** A field name as a step of a path: quoted when it would read as more than one step. */

@@ -1,5 +1,10 @@
 import type { Catalogue } from '../../src/catalogue/catalogue-file';
-import { documentBytes, nameBytes } from '../../src/catalogue/firestore-limits';
+import {
+  documentBytes,
+  nameBytes,
+  shownId,
+  terminalSafe,
+} from '../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
 import {
   MAX_BATCH_BYTES,
@@ -118,8 +123,9 @@ export function batchesOf<W extends { bytes: number }>(writes: W[]): W[][] {
   return batches;
 }
 
+// Each id as it is when nothing in it could be misread, else quoted: an id "a, b" stays one.
 function idList(ids: string[]): string {
-  return ids.length === 0 ? '' : `: ${ids.join(', ')}`;
+  return ids.length === 0 ? '' : `: ${ids.map(shownId).join(', ')}`;
 }
 
 function describePlan(plan: ImportPlan, dryRun: boolean): string[] {
@@ -158,9 +164,9 @@ function outcomeOf(error: unknown): Outcome {
 }
 
 function span(writes: Write[]): string {
-  const first = writes[0]?.id;
-  const last = writes.at(-1)?.id;
-  return first === last ? `${first}` : `${first} … ${last}`;
+  const first = shownId(writes[0]?.id ?? '');
+  const last = shownId(writes.at(-1)?.id ?? '');
+  return first === last ? first : `${first} … ${last}`;
 }
 
 /** What a run cut short has done, said as it is known. */
@@ -172,7 +178,8 @@ function failureReport(batches: Write[][], failed: number, error: unknown): stri
   const after = batches.slice(failed + 1);
   const outcome = outcomeOf(error);
   const lines = [
-    `writing failed: ${(error as Error).message}`,
+    // The project's message may quote ids and fields of the file.
+    `writing failed: ${terminalSafe((error as Error).message)}`,
     `written: ${written} of ${total} write(s), in ${failed} batch(es) the project confirmed`,
     outcome === 'unknown'
       ? `not known: the ${failing.length} write(s) of batch ${failed + 1} (${span(failing)}); ` +

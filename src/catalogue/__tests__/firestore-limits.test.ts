@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { documentLimitProblems, FIRESTORE_LIMITS, printable } from '../firestore-limits';
+import {
+  documentLimitProblems,
+  FIRESTORE_LIMITS,
+  printable,
+  shownId,
+  terminalSafe,
+} from '../firestore-limits';
 
 /** A value `levels` maps deep below its top-level field: the leaf sits inside that many maps. */
 function nested(levels: number, leaf: unknown = 1): unknown {
@@ -178,7 +184,33 @@ describe('names printed into a log', () => {
     ['\u202eevil', '"\\u202eevil"'],
     ['zero\u200bwidth', '"zero\\u200bwidth"'],
     ['half\ud800', '"half\\ud800"'],
+    ['csi\u009b2J', '"csi\\u009b2J"'],
+    ['isolate\u2066x\u2069', '"isolate\\u2066x\\u2069"'],
+    ['next\u0085line', '"next\\u0085line"'],
+    ['tag\u{e0041}', '"tag\\udb40\\udc41"'],
+    ['para\u2029graph', '"para\\u2029graph"'],
+    ['😀', '😀'],
   ])('%j shows as %s', (name, shown) => {
     expect(printable(name)).toBe(shown);
+  });
+
+  test.each([
+    ['ep-1', 'ep-1'],
+    ['حلقة-1', 'حلقة-1'],
+    ['a, b', '"a, b"'],
+    ['a b', '"a b"'],
+    ['"a"', '"\\"a\\""'],
+    ['a:b', '"a:b"'],
+    ['back\\slash', '"back\\\\slash"'],
+    ['', '""'],
+    ['x\u202e', '"x\\u202e"'],
+  ])('the id %j is listed as %s', (id, shown) => {
+    expect(shownId(id)).toBe(shown);
+  });
+
+  test('free text keeps its visible characters and escapes the rest', () => {
+    expect(terminalSafe('bad id "a\u001b[2J\u202e" at line 2\n')).toBe(
+      'bad id "a\\u001b[2J\\u202e" at line 2\\u000a',
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { ADDRESS_FIELDS } from '../../../src/catalogue/document-kinds';
 import type { Documents, Problem } from '../check';
+import { quoted } from './values';
 import { ownValue } from '../../../src/catalogue/own-value';
 
 // Release builds for Android refuse cleartext traffic, so an http:// picture or video page that the
@@ -19,7 +20,7 @@ export function cleartextWarnings(docs: Documents): Problem[] {
           id,
           field,
           message:
-            `${JSON.stringify(value)} is a cleartext http:// address, which release builds ` +
+            `${quoted(value)} is a cleartext http:// address, which release builds ` +
             'for Android refuse to load: use https://',
         });
       }

@@ -1,3 +1,4 @@
+import { shownId } from '../../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
 import type { Documents } from '../check';
 import { quoted } from './values';
@@ -48,6 +49,6 @@ export function unknownGroupMessage(index: TitleIndex, kind: string, text: strin
   const near = nearMiss(index, text);
   return near
     ? `${quoted(text)} names no ${kind}; it differs only by spaces or letter case ` +
-        `from the ${kind} ${quoted(near.title)} (${SERIES_COLLECTION}/${near.id})`
+        `from the ${kind} ${quoted(near.title)} (${SERIES_COLLECTION}/${shownId(near.id)})`
     : `${quoted(text)} names no ${kind}`;
 }
