@@ -4,6 +4,7 @@ import { developerLog } from '../diagnostics';
 import { catalogueToBundle, timestampFromMillis } from './bundle';
 import type { Catalogue } from './catalogue-file';
 import { documentLimitProblems, printable } from './firestore-limits';
+import { hasOwn } from './own-value';
 
 export const DEMO_PROJECT_ID = 'demo-sarovin';
 
@@ -107,7 +108,7 @@ export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID
         await loadBundleOf(
           catalogue,
           // Own ids only: "toString" or "constructor" are members of every object.
-          [...loadedIds].filter((id) => !Object.hasOwn(catalogue.series, id)),
+          [...loadedIds].filter((id) => !hasOwn(catalogue.series, id)),
         );
         loadedIds = new Set(Object.keys(catalogue.series));
       }),

@@ -1,5 +1,5 @@
 import indexFile from '../../firestore.indexes.json';
-import { ownValue } from './own-value';
+import { hasOwn, ownValue } from './own-value';
 import { SERIES_COLLECTION } from './series-document';
 
 // What Cloud Firestore itself refuses to store, checked before anything is written or loaded: a
@@ -284,7 +284,7 @@ function compositeIndexEntries(fields: Record<string, unknown>): number {
   for (const index of COMPOSITE_INDEXES) {
     let product = 1;
     for (const field of index) {
-      if (!Object.hasOwn(fields, field.fieldPath)) product = 0;
+      if (!hasOwn(fields, field.fieldPath)) product = 0;
       else if (field.arrayConfig === 'CONTAINS') {
         const value = fields[field.fieldPath];
         product *= Array.isArray(value) ? value.length : 0;
