@@ -304,4 +304,24 @@ describe('browsing the demo catalogue', () => {
     app.writeCatalogue(changed);
     await eventually(async () => assert.equal((await labelsIn('entries'))[0], 'حلقة جديدة'));
   });
+
+  test('an episode under the id "toString" leaves the open page once the file drops it', async () => {
+    await openHome();
+    await button(CATEGORY).first().click();
+    await eventually(async () => assert.ok((await labelsIn('entries')).length > 0));
+    const withIt = structuredClone(demo);
+    const template = demo.series['ep-001'] as Record<string, unknown>;
+    // An id that names a member of every object, and a field named like one.
+    withIt.series['toString'] = {
+      ...template,
+      title: 'حلقة باسم عضو',
+      no: 1000,
+      dis: CATEGORY,
+      constructor: 'x',
+    } as never;
+    app.writeCatalogue(withIt);
+    await eventually(async () => assert.equal((await labelsIn('entries'))[0], 'حلقة باسم عضو'));
+    app.writeCatalogue(structuredClone(demo));
+    await eventually(async () => assert.ok(!(await labelsIn('entries')).includes('حلقة باسم عضو')));
+  });
 });

@@ -86,8 +86,24 @@ describe('catalogue files the server refuses', () => {
     ],
     [
       'a document over 1 MiB',
-      file(withDocument('huge', { t: 'x'.repeat(1 << 20) })),
+      // Two fields, each within a field value's limit, together over a document's.
+      file(withDocument('huge', { t: 'x'.repeat(1 << 19), u: 'x'.repeat(1 << 19) })),
       /series\/huge \(document\): is \d+ bytes/,
+    ],
+    [
+      'a field value over 1 MiB − 89 bytes',
+      file(withDocument('long', { t: 'x'.repeat(1_048_576 - 89) })),
+      /series\/long t: holds a value of 1048488 bytes/,
+    ],
+    [
+      'a reserved field name in a map',
+      file(withDocument('r', { m: { __x__: 1 } })),
+      /series\/r m\.__x__: has a field name of the form __…__/,
+    ],
+    [
+      'an array of 45,000 strings',
+      file(withDocument('tags', { t: Array.from({ length: 45_000 }, (_, i) => `s${i}`) })),
+      /series\/tags \(document\): has 45002 index entries/,
     ],
     [
       'a symlink to a file of another kind',

@@ -108,7 +108,11 @@ describe('a catalogue file the app cannot be served', () => {
     ],
     [
       'a document over 1 MiB',
-      () => put(JSON.stringify({ series: { huge: { t: 'x'.repeat(1 << 20) } } })),
+      // Two fields, each within a field value's limit, together over a document's.
+      () =>
+        put(
+          JSON.stringify({ series: { huge: { t: 'x'.repeat(1 << 19), u: 'x'.repeat(1 << 19) } } }),
+        ),
       /series\/huge \(document\): is 1048\d+ bytes/,
     ],
     [

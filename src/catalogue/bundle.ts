@@ -1,5 +1,6 @@
 import type { Catalogue, JsonValue } from './catalogue-file';
 import { SERIES_COLLECTION } from './series-document';
+import { ownValue } from './own-value';
 
 // Turns a catalogue into a Firestore data bundle: length-prefixed JSON elements, a `metadata`
 // element, then a `documentMetadata` and a `document` per document. Loading a bundle puts its
@@ -28,9 +29,10 @@ export function toFirestoreValue(value: JsonValue): FirestoreValue {
 }
 
 function toFirestoreFields(fields: Record<string, JsonValue>): Record<string, FirestoreValue> {
-  const out: Record<string, FirestoreValue> = {};
-  for (const [name, value] of Object.entries(fields)) out[name] = toFirestoreValue(value);
-  return out;
+  // Own entries in, own entries out: a field named "__proto__" stays a field.
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, toFirestoreValue(value)]),
+  );
 }
 
 export type BundleOptions = {
@@ -57,7 +59,7 @@ export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions):
   for (const id of ids) {
     let fields: Record<string, FirestoreValue>;
     try {
-      fields = toFirestoreFields(catalogue.series[id] ?? {});
+      fields = toFirestoreFields(ownValue(catalogue.series, id) ?? {});
     } catch (error) {
       options.onSkip?.(id, String(error));
       continue;

@@ -1,7 +1,7 @@
 // The catalogue file format shared by the demo back end, its server and the operator tools:
 // {"series": {"<document id>": {<fields>}}}, fields as JSON values.
 
-import { printable, quoted } from './firestore-limits';
+import { quoted, shownId } from './firestore-limits';
 import { JsonSyntaxError, parseStrictJson } from './strict-json';
 import { decodeUtf8, EncodingError } from './utf8';
 
@@ -36,7 +36,7 @@ export function asCatalogue(value: unknown): Catalogue {
   }
   for (const [id, fields] of Object.entries(series)) {
     if (!isPlainObject(fields)) {
-      throw new CatalogueFormatError(`series/${printable(id)} is not an object of fields`);
+      throw new CatalogueFormatError(`series/${shownId(id)} is not an object of fields`);
     }
   }
   return value as Catalogue;

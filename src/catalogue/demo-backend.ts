@@ -4,6 +4,7 @@ import { developerLog } from '../diagnostics';
 import { catalogueToBundle, timestampFromMillis } from './bundle';
 import type { Catalogue } from './catalogue-file';
 import { documentLimitProblems, printable } from './firestore-limits';
+import { hasOwn } from './own-value';
 
 export const DEMO_PROJECT_ID = 'demo-sarovin';
 
@@ -50,14 +51,15 @@ const skipped = (id: string, reason: string) =>
  * is left out alone, with the reason logged.
  */
 function part(catalogue: Catalogue, ids: string[]): Catalogue {
-  const series: Catalogue['series'] = {};
+  const kept: [string, Catalogue['series'][string]][] = [];
   for (const id of ids) {
     const fields = catalogue.series[id]!;
     const [problem] = documentLimitProblems(id, fields);
     if (problem) skipped(id, `${problem.field}: ${problem.message}`);
-    else series[id] = fields;
+    else kept.push([id, fields]);
   }
-  return { series };
+  // Built as own entries: an id such as "__proto__" must never reach the object's prototype.
+  return { series: Object.fromEntries(kept) };
 }
 
 // The first screen's queries and drawing go before the second part.
@@ -105,7 +107,8 @@ export function createCatalogueLoader(db: Firestore, projectId = DEMO_PROJECT_ID
         const catalogue = part(whole, Object.keys(whole.series));
         await loadBundleOf(
           catalogue,
-          [...loadedIds].filter((id) => !(id in catalogue.series)),
+          // Own ids only: "toString" or "constructor" are members of every object.
+          [...loadedIds].filter((id) => !hasOwn(catalogue.series, id)),
         );
         loadedIds = new Set(Object.keys(catalogue.series));
       }),

@@ -1,5 +1,7 @@
 import type { DocumentData, QueryDocumentSnapshot } from 'firebase/firestore';
 
+import { hasOwn } from './own-value';
+
 /**
  * One document of the `series` collection as the pages hand it to each other: the snapshot's id and
  * its fields, read by name when a page builds.
@@ -42,7 +44,7 @@ export class FieldError extends Error {
 }
 
 function read(doc: SeriesDoc, field: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(doc.data, field)) {
+  if (!hasOwn(doc.data, field)) {
     throw new FieldError(doc.id, field, 'missing');
   }
   return doc.data[field];

@@ -1,5 +1,5 @@
 import type { DocumentKind } from '../../src/catalogue/document-kinds';
-import { printable } from '../../src/catalogue/firestore-limits';
+import { shownId, terminalSafe } from '../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
 import { checkContext, cleartextWarnings, RULES } from './rules';
 
@@ -19,7 +19,9 @@ export type KindCounts = Record<DocumentKind, number> & { documents: number; unl
 export type CheckResult = { problems: Problem[]; warnings: Problem[]; counts: KindCounts };
 
 export function formatProblem(p: Problem): string {
-  return `${SERIES_COLLECTION}/${printable(p.id)} ${p.field}: ${p.message}`;
+  // The parts from the file are escaped where they are put in; the whole line once more, so that
+  // no message a rule words can carry a control character to the terminal.
+  return terminalSafe(`${SERIES_COLLECTION}/${shownId(p.id)} ${p.field}: ${p.message}`);
 }
 
 export function formatSummary(counts: KindCounts): string {

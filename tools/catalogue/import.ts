@@ -1,5 +1,10 @@
 import type { Catalogue } from '../../src/catalogue/catalogue-file';
-import { documentBytes, nameBytes } from '../../src/catalogue/firestore-limits';
+import {
+  documentBytes,
+  nameBytes,
+  shownId,
+  terminalSafe,
+} from '../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
 import {
   MAX_BATCH_BYTES,
@@ -11,6 +16,7 @@ import {
 import { checkCatalogue, formatProblem, type Documents } from './check';
 import { progressBar, type ProgressStream } from './progress';
 import { writeWarnings } from './warnings';
+import { ownValue } from '../../src/catalogue/own-value';
 
 // Puts a catalogue file into a project's `series` collection. It reads what is there first and writes
 // only the documents whose fields differ, so running it again with the same file writes nothing, and
@@ -63,22 +69,21 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return (
     aKeys.length === Object.keys(b).length &&
     aKeys.every(
-      (k) =>
-        Object.prototype.hasOwnProperty.call(b, k) &&
-        sameValue((a as Record<string, unknown>)[k], bRecord[k]),
+      (k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], bRecord[k]),
     )
   );
 }
 
 export function planImport(existing: Documents, wanted: Documents, prune: boolean): ImportPlan {
   const plan: ImportPlan = { create: [], update: [], unchanged: [], absent: [], prune };
+  // Own ids only: an id such as "constructor" or "toString" names a member of every object.
   for (const [id, fields] of Object.entries(wanted)) {
-    const current = existing[id];
+    const current = ownValue(existing, id);
     if (current === undefined) plan.create.push(id);
     else if (sameValue(current, fields)) plan.unchanged.push(id);
     else plan.update.push(id);
   }
-  plan.absent = Object.keys(existing).filter((id) => !(id in wanted));
+  plan.absent = Object.keys(existing).filter((id) => !Object.hasOwn(wanted, id));
   return plan;
 }
 
@@ -88,7 +93,7 @@ type Write = { bytes: number } & (
 
 function writesOf(plan: ImportPlan, wanted: Documents): Write[] {
   const sets = [...plan.create, ...plan.update].map((id): Write => {
-    const data = wanted[id] ?? {};
+    const data = ownValue(wanted, id) ?? {};
     return { kind: 'set', id, data, bytes: documentBytes(id, data) };
   });
   const deletes = plan.prune
@@ -118,8 +123,9 @@ export function batchesOf<W extends { bytes: number }>(writes: W[]): W[][] {
   return batches;
 }
 
+// Each id as it is when nothing in it could be misread, else quoted: an id "a, b" stays one.
 function idList(ids: string[]): string {
-  return ids.length === 0 ? '' : `: ${ids.join(', ')}`;
+  return ids.length === 0 ? '' : `: ${ids.map(shownId).join(', ')}`;
 }
 
 function describePlan(plan: ImportPlan, dryRun: boolean): string[] {
@@ -158,9 +164,9 @@ function outcomeOf(error: unknown): Outcome {
 }
 
 function span(writes: Write[]): string {
-  const first = writes[0]?.id;
-  const last = writes.at(-1)?.id;
-  return first === last ? `${first}` : `${first} … ${last}`;
+  const first = shownId(writes[0]?.id ?? '');
+  const last = shownId(writes.at(-1)?.id ?? '');
+  return first === last ? first : `${first} … ${last}`;
 }
 
 /** What a run cut short has done, said as it is known. */
@@ -172,7 +178,8 @@ function failureReport(batches: Write[][], failed: number, error: unknown): stri
   const after = batches.slice(failed + 1);
   const outcome = outcomeOf(error);
   const lines = [
-    `writing failed: ${(error as Error).message}`,
+    // The project's message may quote ids and fields of the file.
+    `writing failed: ${terminalSafe((error as Error).message)}`,
     `written: ${written} of ${total} write(s), in ${failed} batch(es) the project confirmed`,
     outcome === 'unknown'
       ? `not known: the ${failing.length} write(s) of batch ${failed + 1} (${span(failing)}); ` +

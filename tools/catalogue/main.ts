@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { CatalogueFormatError, readCatalogue } from '../../src/catalogue/catalogue-file';
+import { terminalSafe } from '../../src/catalogue/firestore-limits';
 import { readSeries, type SeriesStore } from '../firestore/series-store';
 import { checkCatalogue, formatProblem, formatSummary, type Documents } from './check';
 import { importCatalogue } from './import';
@@ -117,14 +118,14 @@ async function readCatalogueFile(path: string, io: CliIo) {
   try {
     bytes = await io.readFile(path);
   } catch (error) {
-    io.err.write(`cannot read ${path}: ${(error as Error).message}\n`);
+    io.err.write(terminalSafe(`cannot read ${path}: ${(error as Error).message}`) + '\n');
     return null;
   }
   try {
     return readCatalogue(bytes).catalogue;
   } catch (error) {
     if (!(error instanceof CatalogueFormatError)) throw error;
-    io.err.write(`${path}: ${error.message}\n`);
+    io.err.write(terminalSafe(`${path}: ${error.message}`) + '\n');
     return null;
   }
 }
@@ -149,7 +150,7 @@ export async function main(argv: string[], io: CliIo): Promise<number> {
     args = parse(argv);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    io.err.write(`${error.message}\n(npm run catalogue -- --help shows the usage)\n`);
+    io.err.write(`${terminalSafe(error.message)}\n(npm run catalogue -- --help shows the usage)\n`);
     return 2;
   }
   if (args.command === 'help') {
@@ -178,7 +179,9 @@ export async function main(argv: string[], io: CliIo): Promise<number> {
     );
   } catch (error) {
     // Credentials, network and permission failures of the project: one line, not a stack.
-    io.err.write(`${project ? `project ${project}: ` : ''}${(error as Error).message}\n`);
+    io.err.write(
+      terminalSafe(`${project ? `project ${project}: ` : ''}${(error as Error).message}`) + '\n',
+    );
     return 1;
   }
 }

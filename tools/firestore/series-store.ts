@@ -40,7 +40,6 @@ export async function readSeries<Ref>(
   store: SeriesStore<Ref>,
 ): Promise<Record<string, StoredFields>> {
   const snapshot = await store.collection(SERIES_COLLECTION).get();
-  const docs: Record<string, StoredFields> = {};
-  for (const doc of snapshot.docs) docs[doc.id] = doc.data();
-  return docs;
+  // Own entries: no id can reach the object's prototype.
+  return Object.fromEntries(snapshot.docs.map((doc) => [doc.id, doc.data()]));
 }

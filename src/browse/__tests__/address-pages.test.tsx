@@ -23,6 +23,35 @@ const documents = {
 let backEnd: TestCatalogue;
 let app: RenderedApp | null = null;
 
+function openFromAddress(name: 'AcTrip' | 'AFlTrout' | 'sizR', id: string) {
+  app = renderApp();
+  act(() => app!.navigation.navigate(name, { id }));
+  return app;
+}
+
+// The first render of a page in a test file loads the modules it needs that nothing imported before
+// it (react-native's components are exported lazily, as are parts of the navigator): on a fresh
+// clone each is compiled then, which took the first episode page 7.8 s and the first list page
+// 2.8 s on a busy machine (1.0 s and 0.4 s once compiled). That one-off cost belongs to no test:
+// each page kind is drawn once here, with a bound of its own, so that each test's 5 s measure only
+// what it is about.
+beforeAll(async () => {
+  setScreen(360, 800);
+  await startTestCatalogue(catalogueOf(documents));
+  setDemoAdsMode('none');
+  for (const [name, id, shown] of [
+    ['AcTrip', 'ep-1', 'episode-page'],
+    ['AFlTrout', 'cat-drama', 'entries'],
+  ] as const) {
+    const { view, dispose } = openFromAddress(name, id);
+    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy(), { timeout: 60_000 });
+    view.unmount();
+    dispose();
+  }
+  app = null;
+  setDemoAdsMode(null);
+}, 120_000);
+
 beforeEach(async () => {
   setScreen(360, 800);
   backEnd = await startTestCatalogue(catalogueOf(documents));
@@ -38,12 +67,6 @@ afterEach(() => {
   setDemoAdsMode(null);
   jest.restoreAllMocks();
 });
-
-function openFromAddress(name: 'AcTrip' | 'AFlTrout' | 'sizR', id: string) {
-  app = renderApp();
-  act(() => app!.navigation.navigate(name, { id }));
-  return app;
-}
 
 test('an episode page shows the progress indicator, then its document', async () => {
   openFromAddress('AcTrip', 'ep-1');

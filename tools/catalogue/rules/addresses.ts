@@ -3,6 +3,7 @@ import type { Problem } from '../check';
 import { addressProblem } from '../address';
 import { fieldsOf, type Rule } from './rule';
 import { quoted } from './values';
+import { ownValue } from '../../../src/catalogue/own-value';
 
 /** Picture and video page addresses that the app would refuse to load. */
 export const addresses: Rule = (context) => {
@@ -10,7 +11,7 @@ export const addresses: Rule = (context) => {
   for (const id of context.ids) {
     const fields = fieldsOf(context, id);
     for (const field of ADDRESS_FIELDS) {
-      const value = fields[field];
+      const value = ownValue(fields, field);
       if (typeof value !== 'string') continue;
       const problem = addressProblem(value);
       if (problem) problems.push({ id, field, message: `${quoted(value)} ${problem}` });

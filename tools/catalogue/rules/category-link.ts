@@ -2,15 +2,20 @@ import type { Problem } from '../check';
 import { fieldsOf, type Rule } from './rule';
 import { unknownGroupMessage } from './titles';
 import { describe } from './values';
+import { ownValue } from '../../../src/catalogue/own-value';
 
 /** The link to a category (`dis`), as the list query matches it: byte for byte. */
 export const categoryLink: Rule = (context) => {
   const problems: Problem[] = [];
   for (const id of context.ids) {
     const fields = fieldsOf(context, id);
-    const dis = fields.dis;
+    const dis = ownValue(fields, 'dis');
     // Where a page reads `dis`, its type is reported with the required fields.
-    if ('dis' in fields && !context.required.get(id)?.has('dis') && typeof dis !== 'string') {
+    if (
+      Object.hasOwn(fields, 'dis') &&
+      !context.required.get(id)?.has('dis') &&
+      typeof dis !== 'string'
+    ) {
       problems.push({
         id,
         field: 'dis',

@@ -9,13 +9,14 @@ import {
 import type { Documents } from '../check';
 import type { CheckContext } from './rule';
 import { titleIndex } from './titles';
+import { ownValue } from '../../../src/catalogue/own-value';
 
 // How the pages see each document: by its markers, and by the links (by title) that the list
 // queries follow.
 export function checkContext(docs: Documents): CheckContext {
   const ids = Object.keys(docs);
   const marked = (id: string, marker: { field: string; value: string }) =>
-    docs[id]?.[marker.field] === marker.value;
+    ownValue(ownValue(docs, id) ?? {}, marker.field) === marker.value;
   const categories = titleIndex(
     docs,
     ids.filter((id) => marked(id, CATEGORY_MARKER)),
@@ -27,10 +28,11 @@ export function checkContext(docs: Documents): CheckContext {
 
   const kindsOf = (fields: Record<string, unknown>): DocumentKind[] => {
     const kinds: DocumentKind[] = [];
-    if (fields[CATEGORY_MARKER.field] === CATEGORY_MARKER.value) kinds.push('category');
-    if (fields[SEASON_MARKER.field] === SEASON_MARKER.value) kinds.push('season');
-    if (fields[EPISODE_MARKER.field] === EPISODE_MARKER.value) kinds.push('episode');
-    const { dis, siz } = fields;
+    if (ownValue(fields, CATEGORY_MARKER.field) === CATEGORY_MARKER.value) kinds.push('category');
+    if (ownValue(fields, SEASON_MARKER.field) === SEASON_MARKER.value) kinds.push('season');
+    if (ownValue(fields, EPISODE_MARKER.field) === EPISODE_MARKER.value) kinds.push('episode');
+    const dis = ownValue(fields, 'dis');
+    const siz = ownValue(fields, 'siz');
     const inCategory = typeof dis === 'string' && categories.exact.has(dis);
     const inSeason =
       Array.isArray(siz) && siz.some((s) => typeof s === 'string' && seasons.exact.has(s));
@@ -41,7 +43,7 @@ export function checkContext(docs: Documents): CheckContext {
   const kinds = new Map<string, DocumentKind[]>();
   const required = new Map<string, Map<string, { kind: FieldKind; shownAs: DocumentKind }>>();
   for (const id of ids) {
-    const shownAs = kindsOf(docs[id] ?? {});
+    const shownAs = kindsOf(ownValue(docs, id) ?? {});
     kinds.set(id, shownAs);
     const fields = new Map<string, { kind: FieldKind; shownAs: DocumentKind }>();
     for (const kind of shownAs) {

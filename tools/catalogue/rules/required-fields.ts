@@ -8,7 +8,7 @@ export const requiredFields: Rule = (context) => {
   for (const id of context.ids) {
     const fields = fieldsOf(context, id);
     for (const [field, { kind, shownAs }] of context.required.get(id) ?? []) {
-      if (!Object.prototype.hasOwnProperty.call(fields, field)) {
+      if (!Object.hasOwn(fields, field)) {
         problems.push({ id, field, message: `is missing (${KIND_NAME[shownAs]} needs it)` });
       } else if (!fits(fields[field], kind)) {
         problems.push({

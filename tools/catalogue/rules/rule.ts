@@ -1,6 +1,7 @@
 import type { DocumentKind, FieldKind } from '../../../src/catalogue/document-kinds';
 import type { Documents, Problem } from '../check';
 import type { TitleIndex } from './titles';
+import { ownValue } from '../../../src/catalogue/own-value';
 
 /** What every rule reads: the documents, and how the pages see each of them. */
 export type CheckContext = {
@@ -22,5 +23,5 @@ export type CheckContext = {
 export type Rule = (context: CheckContext) => Problem[];
 
 export function fieldsOf(context: CheckContext, id: string): Record<string, unknown> {
-  return context.docs[id] ?? {};
+  return ownValue(context.docs, id) ?? {};
 }

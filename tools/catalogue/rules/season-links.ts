@@ -8,7 +8,7 @@ export const seasonLinks: Rule = (context) => {
   const problems: Problem[] = [];
   for (const id of context.ids) {
     const fields = fieldsOf(context, id);
-    if (!('siz' in fields)) continue;
+    if (!Object.hasOwn(fields, 'siz')) continue;
     const siz = fields.siz;
     if (!fits(siz, 'string[]')) {
       problems.push({

@@ -1,3 +1,4 @@
+import { shownId } from '../../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
 import type { Problem } from '../check';
 import type { Rule } from './rule';
@@ -20,9 +21,9 @@ export const sharedTitles: Rule = ({ categories, seasons }) => {
           message:
             other.title === first.title
               ? `${quoted(other.title)} is also the title of the ${kind} ` +
-                `${SERIES_COLLECTION}/${first.id}: both open the same list`
+                `${SERIES_COLLECTION}/${shownId(first.id)}: both open the same list`
               : `${quoted(other.title)} differs only by spaces or letter case from the ${kind} ` +
-                `${quoted(first.title)} (${SERIES_COLLECTION}/${first.id})`,
+                `${quoted(first.title)} (${SERIES_COLLECTION}/${shownId(first.id)})`,
         });
       }
     }

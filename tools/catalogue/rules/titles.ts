@@ -1,6 +1,8 @@
+import { shownId } from '../../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
 import type { Documents } from '../check';
 import { quoted } from './values';
+import { ownValue } from '../../../src/catalogue/own-value';
 
 // Spaces (including the invisible ones: zero-width, direction marks, BOM) and letter case, the
 // differences that make a title look right and still match nothing.
@@ -24,7 +26,7 @@ export function titleIndex(docs: Documents, ids: readonly string[]): TitleIndex 
   const exact = new Map<string, string[]>();
   const byFolded = new Map<string, { title: string; id: string }[]>();
   for (const id of ids) {
-    const title = docs[id]?.title;
+    const title = ownValue(ownValue(docs, id) ?? {}, 'title');
     if (typeof title !== 'string') continue;
     pushTo(exact, title, id);
     pushTo(byFolded, folded(title), { title, id });
@@ -47,6 +49,6 @@ export function unknownGroupMessage(index: TitleIndex, kind: string, text: strin
   const near = nearMiss(index, text);
   return near
     ? `${quoted(text)} names no ${kind}; it differs only by spaces or letter case ` +
-        `from the ${kind} ${quoted(near.title)} (${SERIES_COLLECTION}/${near.id})`
+        `from the ${kind} ${quoted(near.title)} (${SERIES_COLLECTION}/${shownId(near.id)})`
     : `${quoted(text)} names no ${kind}`;
 }

@@ -86,6 +86,5 @@ export const KIND_NAME: Record<DocumentKind, string> = {
   entry: 'a list entry',
 };
 
-export function quoted(text: string): string {
-  return JSON.stringify(text);
-}
+/** A value of the file in quotes, its invisible characters escaped. */
+export { quoted } from '../../../src/catalogue/firestore-limits';
