@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from '../src/catalogue/sdk';
 
 import type { Catalogue, JsonValue } from '../src/catalogue/catalogue-file';
 import { createCatalogueLoader, type CatalogueLoader } from '../src/catalogue/demo-backend';

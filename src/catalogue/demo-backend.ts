@@ -1,4 +1,4 @@
-import { loadBundle, type Firestore } from 'firebase/firestore';
+import { loadBundle, type Firestore } from './sdk';
 
 import { developerLog } from '../diagnostics';
 import { catalogueToBundle, timestampFromMillis } from './bundle';

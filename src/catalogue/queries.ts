@@ -8,7 +8,7 @@ import {
   type DocumentReference,
   type Firestore,
   type Query,
-} from 'firebase/firestore';
+} from './sdk';
 
 import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from './document-kinds';
 import { SERIES_COLLECTION } from './series-document';

@@ -1,4 +1,4 @@
-import type { QuerySnapshot } from 'firebase/firestore';
+import type { QuerySnapshot } from './sdk';
 
 import { seriesDocOf, type SeriesDoc } from './series-document';
 

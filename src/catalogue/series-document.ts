@@ -1,4 +1,4 @@
-import type { DocumentData, QueryDocumentSnapshot } from 'firebase/firestore';
+import type { DocumentData, QueryDocumentSnapshot } from './sdk';
 
 /**
  * One document of the `series` collection as the pages hand it to each other: the snapshot's id and

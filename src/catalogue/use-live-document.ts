@@ -1,4 +1,4 @@
-import { onSnapshot, refEqual, type DocumentReference } from 'firebase/firestore';
+import { onSnapshot, refEqual, type DocumentReference } from './sdk';
 import { useEffect, useState } from 'react';
 
 import { cacheIsComplete } from './firestore';

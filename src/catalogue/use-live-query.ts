@@ -1,4 +1,4 @@
-import { onSnapshot, queryEqual, type Query } from 'firebase/firestore';
+import { onSnapshot, queryEqual, type Query } from './sdk';
 import { useEffect, useState } from 'react';
 
 import { nextResultSet } from './result-set';

@@ -1,4 +1,4 @@
-import type { CollectionReference, Query } from 'firebase/firestore';
+import type { CollectionReference, Query } from './sdk';
 import { useMemo } from 'react';
 
 import { getDb } from './firestore';
