@@ -11,8 +11,26 @@ export type NativeCall = { module: string; method: string; args: unknown[] };
 
 export type NativeApp = { name: string; options: Record<string, string> };
 
-/** A document as the native module serialises it: fields as the library's own typed map. */
-export type NativeDocument = { path: string; data: Record<string, unknown> };
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** A document of a result set: its path and fields. */
+export type NativeDocument = { path: string; data: Record<string, Json> };
+
+// A value as the native modules serialise it for JavaScript: [type, value] by the library's type
+// map (utils/typemap.ts), which its snapshot parser reads back.
+function typed(value: Json): unknown[] {
+  if (value === null) return [3];
+  if (value === true) return [5];
+  if (value === false) return [6];
+  if (typeof value === 'number') return Number.isInteger(value) ? [17, value] : [7, value];
+  if (typeof value === 'string') return value === '' ? [9] : [8, value];
+  if (Array.isArray(value)) return [10, value.map(typed)];
+  return [16, typedMap(value)];
+}
+
+function typedMap(fields: Record<string, Json>): Record<string, unknown[]> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typed(v)]));
+}
 
 type Listener = { listenerId: number; path: string; filters: unknown[]; orders: unknown[] };
 
@@ -39,7 +57,7 @@ export class FirebaseNative {
   emitSnapshot(listenerId: number, documents: NativeDocument[], fromCache = false) {
     const docs = documents.map((d) => ({
       path: d.path,
-      data: d.data,
+      data: typedMap(d.data),
       exists: true,
       metadata: [fromCache, false],
     }));
@@ -199,15 +217,15 @@ export class FirebaseNative {
 }
 
 /**
- * Registers a fresh native side under the modules' names; the caller then requires the app's
- * binding inside `jest.isolateModules`, so that the libraries read this side's launch apps.
+ * Registers a fresh native side under the modules' names. Called on a fresh module registry
+ * (`jest.resetModules()`), with the app's binding required after it, so that the libraries read
+ * this side's launch apps afresh.
  */
 export function installFirebaseNative(launchApps: NativeApp[] = []): FirebaseNative {
   const fake = new FirebaseNative(launchApps);
   Object.assign(
-    jest.requireActual<{ default: Record<string, unknown> }>(
-      'react-native/Libraries/BatchedBridge/NativeModules',
-    ).default,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the current registry's copy
+    (require('react-native/Libraries/BatchedBridge/NativeModules') as { default: object }).default,
     fake.modules(),
   );
   return fake;
