@@ -5,13 +5,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
 import type * as FakeNative from '../../../../jest/firebase-native';
-import type { FirebaseNative, NativeApp } from '../../../../jest/firebase-native';
 import type { FirebaseSettings } from '../../../../config/firebase-config';
 import type * as Bundle from '../../bundle';
 import type * as DemoCatalogue from '../../demo-catalogue';
 import type * as Queries from '../../queries';
 import type * as Sdk from '../../sdk';
 import type * as LiveQuery from '../../use-live-query';
+
+type FirebaseNative = FakeNative.FirebaseNative;
+type NativeApp = FakeNative.NativeApp;
 
 type Phone = {
   fake: FirebaseNative;
@@ -43,6 +45,7 @@ const LAUNCH_APP: NativeApp = {
 };
 
 /** The app's catalogue modules on the phones' binding, over a fresh native side. */
+/* eslint-disable @typescript-eslint/no-require-imports -- modules of the fresh registry */
 function phone(launchApps: NativeApp[] = [LAUNCH_APP]): Phone {
   // A fresh registry for each phone: the libraries read the launch apps once, and every module,
   // must see the same native side and device events; React stays the renderer's.
@@ -61,6 +64,7 @@ function phone(launchApps: NativeApp[] = [LAUNCH_APP]): Phone {
     bundle: require('../../bundle'),
   };
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 async function projectPhone(): Promise<Phone & { series: Sdk.CollectionReference }> {
   const p = phone();
@@ -180,7 +184,7 @@ describe('the connection', () => {
   test('a project given only by settings: the default app is made from them', async () => {
     const { fake, sdk } = phone([]);
     await sdk.openProjectDatabase({ options: PROJECT, emulatorHost: '10.0.0.5:8080' });
-    const [[options, config]] = fake.callsOf('initializeApp') as [
+    const [[options, config] = []] = fake.callsOf('initializeApp') as [
       Record<string, unknown>,
       { name: string },
     ][];
@@ -216,7 +220,7 @@ describe('the connection', () => {
     ]);
     expect(fake.callsOf('settings')).toEqual([['[DEFAULT]', '(default)', { persistence: false }]]);
 
-    const [[, , text]] = fake.callsOf('loadBundle') as [string, string, string][];
+    const [[, , text] = []] = fake.callsOf('loadBundle') as [string, string, string][];
     // The bundle the web demo loads for the same catalogue, but for its id and read time.
     const expected = bundle.catalogueToBundle(catalogue, {
       projectId: 'demo-sarovin',
