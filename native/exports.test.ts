@@ -111,6 +111,32 @@ describe('release bundles', () => {
     });
   }
 
+  // Firestore: the platform's own client on the phones, the JS SDK in the browser. A nested copy of
+  // a package (under another package's node_modules) counts too.
+  const holds = (b: Bundle, pkg: string) =>
+    b.modules.some((m) => m.includes(`node_modules/${pkg}/`));
+
+  for (const platform of ['android', 'ios']) {
+    test(`${platform}: Firestore through the native binding, no JS SDK Firestore`, () => {
+      const b = bundle(platform);
+      assert.ok(holds(b, '@react-native-firebase/firestore'), 'the native Firestore binding');
+      assert.ok(has(b, 'src/catalogue/sdk.native.ts'), 'the app’s phone binding');
+      assert.deepEqual(
+        b.modules.filter((m) => m.includes('node_modules/@firebase/firestore/')),
+        [],
+      );
+      assert.equal(has(b, 'src/catalogue/sdk.ts'), false, 'the browser’s binding');
+    });
+  }
+
+  test('web: Firestore through the JS SDK, no native binding', () => {
+    const b = bundle('web');
+    assert.ok(holds(b, '@firebase/firestore'), 'the JS SDK’s Firestore');
+    assert.ok(has(b, 'src/catalogue/sdk.ts'), 'the app’s browser binding');
+    assert.equal(holds(b, '@react-native-firebase/app'), false);
+    assert.equal(holds(b, '@react-native-firebase/firestore'), false);
+  });
+
   test('web: the browser’s own modules, no native ad library', () => {
     const b = bundle('web');
     assert.ok(has(b, 'node_modules/react-native-web/'));
