@@ -133,6 +133,24 @@ describe.each<
   });
 });
 
+test('a page opened from an address: its document by id, with metadata changes', async () => {
+  const { fake, sdk, queries, series } = await projectPhone();
+  const ref = queries.documentByIdQuery(series, 'ep-1')!;
+  expect(sdk.refEqual(ref, queries.documentByIdQuery(series, 'ep-1')!)).toBe(true);
+  const stop = sdk.onSnapshot(ref, { includeMetadataChanges: true }, () => undefined);
+  expect(fake.callsOf('documentOnSnapshot')).toEqual([
+    [
+      '[DEFAULT]',
+      '(default)',
+      'series/ep-1',
+      expect.any(Number),
+      expect.objectContaining({ includeMetadataChanges: true }),
+    ],
+  ]);
+  stop();
+  expect(fake.callsOf('documentOffSnapshot')).toHaveLength(1);
+});
+
 test('the live query hook: the native result set in order, equal queries keep one stream', async () => {
   const { fake, sdk, queries, live, series } = await projectPhone();
   expect(
