@@ -1,9 +1,8 @@
-import { loadBundle, type Firestore } from './sdk';
-
 import { developerLog } from '../diagnostics';
 import { catalogueToBundle, timestampFromMillis } from './bundle';
 import type { Catalogue } from './catalogue-file';
 import { documentLimitProblems, printable } from './firestore-limits';
+import { loadBundle, type Firestore } from './sdk';
 
 export const DEMO_PROJECT_ID = 'demo-sarovin';
 

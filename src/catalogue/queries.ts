@@ -1,3 +1,4 @@
+import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from './document-kinds';
 import {
   collection,
   doc,
@@ -9,8 +10,6 @@ import {
   type Firestore,
   type Query,
 } from './sdk';
-
-import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from './document-kinds';
 import { SERIES_COLLECTION } from './series-document';
 
 // Every query the app makes on `series`, each built by one function, so that pages, tests and the
