@@ -10,6 +10,10 @@ const { adsPrivacyPluginOptions } =
   require('./config/ads-privacy') as typeof import('./config/ads-privacy');
 const { firebaseConfigFromEnv } =
   require('./config/firebase-config') as typeof import('./config/firebase-config');
+const { IOS_FRAMEWORKS, firebaseNativePlugins } =
+  require('./config/firebase-native') as typeof import('./config/firebase-native');
+const { isProductionBuild } =
+  require('./config/release-build') as typeof import('./config/release-build');
 const { APP_SCHEME, linksAppConfig, linksSettings } =
   require('./config/links-config') as typeof import('./config/links-config');
 const { BLOCKED_ANDROID_PERMISSIONS, SPLASH } =
@@ -86,8 +90,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [...SPLASH],
       // App ids, and for iOS the SKAdNetwork identifiers and the Arabic tracking description.
       ['react-native-google-mobile-ads', { ...ads.plugin, ...adsPrivacyPluginOptions() }],
+      // The phones' Firestore client, configured at launch from the platform's config files.
+      ...firebaseNativePlugins(
+        { googleServicesJson: googleServices, googleServiceInfoPlist: googleServiceInfo },
+        isProductionBuild(process.env),
+      ),
       // Cleartext http:// is refused; the debug build's own manifest allows it for the dev server.
-      ['expo-build-properties', { android: { minSdkVersion: 24, usesCleartextTraffic: false } }],
+      // iOS: dynamic frameworks, for Firebase through Swift Package Manager beside Google Mobile Ads.
+      [
+        'expo-build-properties',
+        {
+          android: { minSdkVersion: 24, usesCleartextTraffic: false },
+          ios: { useFrameworks: IOS_FRAMEWORKS },
+        },
+      ],
     ],
     extra: {
       firebase,

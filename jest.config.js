@@ -1,6 +1,6 @@
 // Every suite runs as on iOS (jest-expo's default platform). The suites that touch native code
 // (ads, the episode and server pages with their web view, the orientation lock, start-up, the press
-// feedback) run as on Android too: jest-expo's platform presets resolve `.android` / `.ios` files
+// feedback, the phones' Firestore binding) run as on Android too: jest-expo's platform presets resolve `.android` / `.ios` files
 // and inline `Platform.OS` the way each platform's bundle does.
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
@@ -29,6 +29,7 @@ const NATIVE_SUITES = [
   'src/episode/__tests__',
   'src/links/__tests__',
   'src/ui/__tests__',
+  'src/catalogue/__tests__/phone',
 ];
 
 module.exports = {

@@ -58,8 +58,14 @@ const DEMO_MODULES = [
   'src/catalogue/demo-backend',
   'src/catalogue/demo-source',
   'src/catalogue/bundle.ts',
+  'src/catalogue/demo-catalogue.ts',
 ];
-const DEV_ADDRESSES = ['10.0.2.2', '127.0.0.1'];
+// The development server's addresses. On the phones React Native Firebase's own code holds the bare
+// emulator hosts (it maps `localhost` / 127.0.0.1 to 10.0.2.2 for Android emulators), and Hermes
+// keeps each string once, so there the app's own forms, with the server's port, are looked for.
+const DEV_HOSTS = ['10.0.2.2', '127.0.0.1'];
+const DEV_SERVER_ADDRESSES = ['http://10.0.2.2:8080', 'http://127.0.0.1:8080'];
+const devAddresses = (platform: string) => (platform === 'web' ? DEV_HOSTS : DEV_SERVER_ADDRESSES);
 
 // A few of the demo catalogue's titles: the data itself, whichever module would carry it.
 function demoTitles(): string[] {
@@ -84,7 +90,7 @@ describe('release bundles', () => {
         b.modules.filter((m) => m.startsWith('test/') || m.includes('/__tests__/')),
         [],
       );
-      for (const text of [...DEV_ADDRESSES, ...demoTitles()]) {
+      for (const text of [...devAddresses(platform), ...demoTitles()]) {
         // Hermes keeps non-ASCII strings as UTF-16.
         const found = b.code.includes(text) || b.code.includes(Buffer.from(text, 'utf16le'));
         assert.equal(found, false, `"${text}" in the ${platform} bundle`);
@@ -110,6 +116,32 @@ describe('release bundles', () => {
       assert.ok(has(b, 'src/episode/components/video-web-view.tsx'), 'the app’s native video view');
     });
   }
+
+  // Firestore: the platform's own client on the phones, the JS SDK in the browser. A nested copy of
+  // a package (under another package's node_modules) counts too.
+  const holds = (b: Bundle, pkg: string) =>
+    b.modules.some((m) => m.includes(`node_modules/${pkg}/`));
+
+  for (const platform of ['android', 'ios']) {
+    test(`${platform}: Firestore through the native binding, no JS SDK Firestore`, () => {
+      const b = bundle(platform);
+      assert.ok(holds(b, '@react-native-firebase/firestore'), 'the native Firestore binding');
+      assert.ok(has(b, 'src/catalogue/sdk.native.ts'), 'the app’s phone binding');
+      assert.deepEqual(
+        b.modules.filter((m) => m.includes('node_modules/@firebase/firestore/')),
+        [],
+      );
+      assert.equal(has(b, 'src/catalogue/sdk.ts'), false, 'the browser’s binding');
+    });
+  }
+
+  test('web: Firestore through the JS SDK, no native binding', () => {
+    const b = bundle('web');
+    assert.ok(holds(b, '@firebase/firestore'), 'the JS SDK’s Firestore');
+    assert.ok(has(b, 'src/catalogue/sdk.ts'), 'the app’s browser binding');
+    assert.equal(holds(b, '@react-native-firebase/app'), false);
+    assert.equal(holds(b, '@react-native-firebase/firestore'), false);
+  });
 
   test('web: the browser’s own modules, no native ad library', () => {
     const b = bundle('web');

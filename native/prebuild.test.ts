@@ -1,12 +1,13 @@
 // Generates the native projects the way a store build does (`expo prebuild`) and reads what the app
 // relies on from the generated files.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import skAdNetworkList from '../config/admob-skadnetwork.json';
 import { TRACKING_DESCRIPTION } from '../config/ads-privacy';
+import { firebaseConfigFiles } from './support/firebase-files';
 import { imageSize } from './support/image-size';
 import {
   type Manifest,
@@ -44,9 +45,17 @@ async function prebuild(env: Env): Promise<Generated> {
 let release: Generated;
 let development: Generated;
 
+// A store build has the Firebase project's config files; a development build may have none.
+const firebaseFiles = firebaseConfigFiles();
+copies.push(firebaseFiles.remove);
+const STORE_ENV: Env = { ...RELEASE_ENV, ...firebaseFiles.env };
+
 before(async () => {
-  [release, development] = await Promise.all([prebuild(RELEASE_ENV), prebuild({})]);
+  [release, development] = await Promise.all([prebuild(STORE_ENV), prebuild({})]);
 });
+
+const text = (generated: Generated, path: string) =>
+  readFileSync(join(generated.dir, path), 'utf8');
 after(() => copies.forEach((remove) => remove()));
 
 function application(manifest: Manifest) {
@@ -161,6 +170,75 @@ describe('iOS project', () => {
       height: 1024,
     });
   });
+});
+
+describe('Firebase on the phones', () => {
+  test('Android: the store build carries google-services.json and applies the Google Services plugin; a bare one neither', () => {
+    assert.ok(existsSync(join(release.dir, 'android/app/google-services.json')));
+    assert.match(
+      text(release, 'android/build.gradle'),
+      /classpath ['"]com\.google\.gms:google-services:/,
+    );
+    assert.match(
+      text(release, 'android/app/build.gradle'),
+      /apply plugin: ['"]com\.google\.gms\.google-services['"]/,
+    );
+    assert.equal(existsSync(join(development.dir, 'android/app/google-services.json')), false);
+    assert.doesNotMatch(text(development, 'android/app/build.gradle'), /google-services/);
+  });
+
+  test('iOS: the store build carries GoogleService-Info.plist as a resource and configures Firebase at launch', () => {
+    assert.ok(existsSync(join(release.dir, 'ios/Sarovin/GoogleService-Info.plist')));
+    assert.match(
+      text(release, 'ios/Sarovin.xcodeproj/project.pbxproj'),
+      /GoogleService-Info\.plist in Resources/,
+    );
+    const delegate = text(release, 'ios/Sarovin/AppDelegate.swift');
+    assert.match(delegate, /^import FirebaseCore$/m);
+    // Before React Native starts, so the default app exists when the JavaScript asks for it.
+    assert.ok(delegate.indexOf('FirebaseApp.configure()') >= 0);
+    assert.ok(
+      delegate.indexOf('FirebaseApp.configure()') < delegate.indexOf('factory.startReactNative('),
+    );
+  });
+
+  test('iOS: a bare build, without the plist, does not configure Firebase at launch (it would stop the app)', () => {
+    assert.equal(existsSync(join(development.dir, 'ios/Sarovin/GoogleService-Info.plist')), false);
+    assert.doesNotMatch(text(development, 'ios/Sarovin/AppDelegate.swift'), /Firebase/);
+  });
+
+  test('iOS: dynamic frameworks, Firebase through Swift Package Manager (not turned off)', () => {
+    for (const generated of [release, development]) {
+      const properties = JSON.parse(text(generated, 'ios/Podfile.properties.json')) as Record<
+        string,
+        string
+      >;
+      assert.equal(properties['ios.useFrameworks'], 'dynamic');
+      assert.doesNotMatch(
+        text(generated, 'ios/Podfile'),
+        /\$RNFirebaseDisableSPM|\$RNGoogleMobileAdsAsStaticFramework/,
+      );
+    }
+  });
+
+  // A store build without a platform's config file would have no catalogue on that platform.
+  for (const [platform, file] of [
+    ['android', 'google-services.json'],
+    ['ios', 'GoogleService-Info.plist'],
+  ] as const) {
+    test(`a store build without ${file} stops at prebuild, naming the file`, async () => {
+      const copy = copyProject();
+      copies.push(copy.remove);
+      await assert.rejects(
+        expo(
+          copy.dir,
+          ['prebuild', '--no-install', '--clean', '--platform', platform],
+          RELEASE_ENV,
+        ),
+        new RegExp(`A production build needs ${file.replace(/\./g, '\\.')}`),
+      );
+    });
+  }
 });
 
 describe('a store build’s settings, checked when the config is read', () => {

@@ -1,8 +1,7 @@
-import type { Firestore } from 'firebase/firestore';
-
 import type { Catalogue, JsonValue } from '../src/catalogue/catalogue-file';
 import { createCatalogueLoader, type CatalogueLoader } from '../src/catalogue/demo-backend';
 import { getDb, initialiseBackEnd } from '../src/catalogue/firestore';
+import type { Firestore } from '../src/catalogue/sdk';
 
 // The app's own offline back end, seeded with a test fixture: pages under test query the real
 // Firestore SDK and its query engine, as the demo build does.

@@ -1,10 +1,9 @@
-import { loadBundle, type Firestore } from 'firebase/firestore';
-
 import { developerLog } from '../diagnostics';
 import { catalogueToBundle, timestampFromMillis } from './bundle';
 import type { Catalogue } from './catalogue-file';
 import { documentLimitProblems, printable } from './firestore-limits';
 import { hasOwn } from './own-value';
+import { loadBundle, type Firestore } from './sdk';
 
 export const DEMO_PROJECT_ID = 'demo-sarovin';
 

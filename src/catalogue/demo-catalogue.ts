@@ -1,19 +1,24 @@
-import type { FirebaseApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  disableNetwork,
-  initializeFirestore,
-  memoryLocalCache,
-  type Firestore,
-} from 'firebase/firestore';
+import { Platform } from 'react-native';
 
+import type { FirebaseSettings } from '../../config/firebase-config';
 import { markStartUp } from '../start-up';
 import { DEMO_PROJECT_ID, startDemoCatalogue, type DemoSource } from './demo-backend';
 import { demoSource as bundledDemoSource } from './demo-source';
+import { openOfflineDatabase, type Firestore } from './sdk';
 
-export const DEMO_APP_OPTIONS = { projectId: DEMO_PROJECT_ID, apiKey: 'demo', appId: 'demo' };
+// Made-up ids of the forms the native SDKs check at start-up (the iOS SDK refuses an app id that
+// is not `1:<project number>:<platform>:<hex>`); the JS SDK takes them as they are.
+export const DEMO_APP_OPTIONS: FirebaseSettings = {
+  projectId: DEMO_PROJECT_ID,
+  apiKey: 'demo',
+  appId: `1:000000000000:${Platform.OS}:0000000000000000`,
+  messagingSenderId: '000000000000',
+};
 
-let demoDb: Firestore | null = null;
+// A closed local port: the SDK never tries to reach Google's servers.
+const CLOSED_ADDRESS = { host: '127.0.0.1', port: 9 };
+
+let demoDb: Promise<Firestore> | null = null;
 let demoComplete: Promise<void> | null = null;
 
 /**
@@ -24,18 +29,15 @@ export function cacheIsComplete(): Promise<boolean> {
   return demoComplete ? demoComplete.then(() => true) : Promise.resolve(false);
 }
 
-/** The embedded demo: the same SDK offline, its local query engine answering every live query. */
+/** The embedded demo: the SDK offline, its local query engine answering every live query. */
 export async function openDemoCatalogue(
-  app: FirebaseApp,
   source: () => DemoSource = bundledDemoSource,
 ): Promise<Firestore> {
-  if (!demoDb) {
-    demoDb = initializeFirestore(app, { localCache: memoryLocalCache() });
-    // A closed local port: the SDK never tries to reach Google's servers.
-    connectFirestoreEmulator(demoDb, '127.0.0.1', 9);
-  }
-  const db = demoDb;
-  await disableNetwork(db);
+  demoDb ??= openOfflineDatabase(DEMO_APP_OPTIONS, CLOSED_ADDRESS).catch((error: unknown) => {
+    demoDb = null;
+    throw error;
+  });
+  const db = await demoDb;
   const { complete } = await startDemoCatalogue(db, source());
   demoComplete = complete;
   // A large catalogue goes on loading after the first screen: the timeline shows when it is all in.

@@ -1,9 +1,7 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-
 import type { FirebaseExtra } from '../../config/firebase-config';
 import type { DemoSource } from './demo-backend';
-import { DEMO_APP_OPTIONS, openDemoCatalogue } from './demo-catalogue';
+import { openDemoCatalogue } from './demo-catalogue';
+import { openProjectDatabase, type Firestore } from './sdk';
 
 export { cacheIsComplete } from './demo-catalogue';
 
@@ -42,16 +40,8 @@ export function initialiseBackEnd(options: BackEndOptions): Promise<Firestore> {
   return pending;
 }
 
-let app: FirebaseApp | null = null;
-
-async function connect({ settings, demoSource }: BackEndOptions): Promise<Firestore> {
-  if (settings.options) {
-    app ??= initializeApp(settings.options);
-    const db = getFirestore(app);
-    const [host, port] = settings.emulatorHost?.split(':') ?? [];
-    if (host && port) connectFirestoreEmulator(db, host, Number(port));
-    return db;
-  }
-  app ??= initializeApp(DEMO_APP_OPTIONS);
-  return openDemoCatalogue(app, demoSource);
+function connect({ settings, demoSource }: BackEndOptions): Promise<Firestore> {
+  const { options } = settings;
+  if (options) return openProjectDatabase({ ...settings, options });
+  return openDemoCatalogue(demoSource);
 }

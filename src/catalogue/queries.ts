@@ -1,3 +1,4 @@
+import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from './document-kinds';
 import {
   collection,
   doc,
@@ -8,9 +9,7 @@ import {
   type DocumentReference,
   type Firestore,
   type Query,
-} from 'firebase/firestore';
-
-import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from './document-kinds';
+} from './sdk';
 import { SERIES_COLLECTION } from './series-document';
 
 // Every query the app makes on `series`, each built by one function, so that pages, tests and the

@@ -1,5 +1,4 @@
-import type { QuerySnapshot } from 'firebase/firestore';
-
+import type { QuerySnapshot } from './sdk';
 import { seriesDocOf, type SeriesDoc } from './series-document';
 
 // Above this many changes, one pass over the whole result set is cheaper than moving the array's

@@ -1,7 +1,7 @@
-import { onSnapshot, refEqual, type DocumentReference } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 
 import { cacheIsComplete } from './firestore';
+import { onSnapshot, refEqual, type DocumentReference } from './sdk';
 import { seriesDocOf, type SeriesDoc } from './series-document';
 
 export type LiveDocument = {

@@ -1,7 +1,7 @@
-import { onSnapshot, queryEqual, type Query } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 
 import { nextResultSet } from './result-set';
+import { onSnapshot, queryEqual, type Query } from './sdk';
 import type { SeriesDoc } from './series-document';
 
 export type LiveQuery = {

@@ -1,8 +1,8 @@
-import type { CollectionReference, Query } from 'firebase/firestore';
 import { useMemo } from 'react';
 
 import { getDb } from './firestore';
 import { seriesCollection } from './queries';
+import type { CollectionReference, Query } from './sdk';
 import { useLiveQuery, type LiveQuery } from './use-live-query';
 
 /**
