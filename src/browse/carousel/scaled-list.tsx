@@ -92,7 +92,10 @@ export function ScaledList({
   }, [itemCount]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
-    setMeasuredWidth(e.nativeEvent.layout.width);
+    const { width: laidOut } = e.nativeEvent.layout;
+    // A page covered on the web is laid out at zero size: cards of zero width would shrink the
+    // list under its offset, and the browser would clamp it to 0 before the page shows again.
+    if (laidOut > 0) setMeasuredWidth(laidOut);
   }, []);
 
   const onScroll = useCallback(
