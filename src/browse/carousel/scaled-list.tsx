@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { containedOverscroll } from '../../ui/contained-overscroll';
 import { selectionAfterScroll } from './carousel-selection';
 import { CustomCardPainter } from './custom-card-painter';
 import { withOpacity } from '../../theme/hsl';
@@ -162,7 +163,7 @@ export function ScaledList({
         showsHorizontalScrollIndicator={false}
         initialNumToRender={3}
         windowSize={5}
-        style={{ height: selectedHeight + SHADOW_ROOM, width }}
+        style={[containedOverscroll, { height: selectedHeight + SHADOW_ROOM, width }]}
         testID="scaled-list-cards"
       />
       <View style={{ height: 0.015 * height }} />
