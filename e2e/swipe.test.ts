@@ -33,7 +33,7 @@ after(async () => {
   await app?.stop();
 });
 
-/** A one-finger swipe across the middle of `box`, from one x to the other, in small steps. */
+/** A one-finger swipe along the line at `y`, from one x to the other, in small steps. */
 async function swipe(y: number, fromX: number, toX: number) {
   const steps = 24;
   await touch.send('Input.dispatchTouchEvent', {
