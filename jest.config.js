@@ -1,6 +1,7 @@
 // Every suite runs as on iOS (jest-expo's default platform). The suites that touch native code
-// (ads, the episode and server pages with their web view, the orientation lock, start-up, the press
-// feedback, the phones' Firestore binding) run as on Android too: jest-expo's platform presets resolve `.android` / `.ios` files
+// (ads, the carousel's scroller, the episode and server pages with their web view, the orientation
+// lock, start-up, the press feedback, the phones' Firestore binding) run as on Android too: jest-expo's
+// platform presets resolve `.android` / `.ios` files
 // and inline `Platform.OS` the way each platform's bundle does.
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
@@ -26,6 +27,7 @@ function transformFor(platform) {
 const NATIVE_SUITES = [
   'src/__tests__',
   'src/ads/__tests__',
+  'src/browse/carousel/__tests__',
   'src/episode/__tests__',
   'src/links/__tests__',
   'src/ui/__tests__',

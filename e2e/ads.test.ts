@@ -69,6 +69,112 @@ describe('demo ads in the browser', () => {
     assert.ok(await page.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }).isVisible());
   });
 
+  describe('the browser’s back while a full-screen ad is up closes the ad, and the page stays', () => {
+    const marked = (page: Page, name: string, kind: string) =>
+      page.evaluate(
+        ([n, k]) =>
+          performance
+            .getEntriesByName(n!, 'mark')
+            .filter((m) => ((m as PerformanceMark).detail as { kind: string }).kind === k).length,
+        [name, kind],
+      );
+    /** Waits until `count` ads of that kind have loaded in this page's life. */
+    const loaded = (page: Page, kind: string, count: number) =>
+      page.waitForFunction(
+        ([k, n]) =>
+          performance
+            .getEntriesByName('sarovin:demo-ad-loaded', 'mark')
+            .filter((m) => ((m as PerformanceMark).detail as { kind: string }).kind === k).length >=
+          Number(n),
+        [kind, String(count)],
+      );
+    const path = (page: Page) => new URL(page.url()).pathname;
+    const play = (page: Page, server: string) =>
+      page.getByRole('button', { name: 'تشغيل ' + server }).locator('visible=true');
+
+    test('an interstitial over the page its tap opened', async () => {
+      const { page } = session;
+      await page.goto('about:blank');
+      await openHome(page, app.url);
+      await loaded(page, 'interstitial', 1);
+      await onScreen(page, EPISODE).click();
+      await adDialog(page).waitFor();
+      assert.equal(path(page), '/episode/ep-080');
+      await page.screenshot({ path: join(ARTIFACTS, 'ads-back-interstitial-up.png') });
+
+      await page.goBack();
+      await adDialog(page).waitFor({ state: 'detached' });
+      await play(page, 'سيرفر رئيسي').waitFor();
+      assert.equal(path(page), '/episode/ep-080');
+      // Closed as the ad's own close does: the home page loads its next one.
+      await eventually(async () =>
+        assert.equal(await marked(page, 'sarovin:demo-ad-request', 'interstitial'), 3),
+      );
+      await page.screenshot({ path: join(ARTIFACTS, 'ads-back-interstitial-closed.png') });
+      // The ad left no entry behind: one back per page.
+      await page.goBack();
+      await onScreen(page, EPISODE).waitFor();
+      assert.equal(path(page), '/');
+      await page.goBack();
+      await eventually(() => assert.equal(page.url(), 'about:blank'));
+    });
+
+    test('a rewarded ad before its reward grants nothing, even on the first page opened', async () => {
+      const { page } = session;
+      await page.goto('about:blank');
+      await page.goto(app.url + '/episode/ep-080');
+      await loaded(page, 'rewarded', 1);
+      await play(page, 'سيرفر رئيسي').click();
+      await adDialog(page).getByText('3', { exact: true }).waitFor();
+      await page.goBack();
+      await adDialog(page).waitFor({ state: 'detached' });
+      assert.equal(path(page), '/episode/ep-080');
+      assert.ok(await play(page, 'سيرفر رئيسي').isVisible());
+
+      // Another tile's ad, watched to its reward, which comes later than the first one's would
+      // have: only its own server page opens.
+      await loaded(page, 'rewarded', 2);
+      await page.getByRole('tab', { name: 'سيرفر الثالث' }).locator('visible=true').click();
+      await play(page, 'سيرفر الثالث').click();
+      await page.locator('iframe[title="سيرفر الثالث"]').waitFor({ timeout: 8000 });
+      // The reward opened the server page under the ad: the back closes the ad only.
+      await page.goBack();
+      await adDialog(page).waitFor({ state: 'detached' });
+      assert.equal(path(page), '/episode/ep-080/server/4');
+      assert.equal(await page.locator('iframe').count(), 1);
+      await page.goBack();
+      await play(page, 'سيرفر الثالث').waitFor();
+      assert.equal(path(page), '/episode/ep-080');
+      assert.equal(await page.locator('iframe').count(), 0);
+      await page.goBack();
+      await eventually(() => assert.equal(page.url(), 'about:blank'));
+    });
+
+    test('an interstitial of a list page’s back control, over the page it went back to', async () => {
+      const { page } = session;
+      await page.goto('about:blank');
+      await openHome(page, app.url);
+      await loaded(page, 'interstitial', 1);
+      await onScreen(page, CATEGORY).click();
+      await adDialog(page).waitFor();
+      await page.goBack();
+      await adDialog(page).waitFor({ state: 'detached' });
+      await page.getByTestId('entries').locator('visible=true').waitFor();
+      assert.equal(path(page), '/category/cat-beginnings');
+      // The list page's own, and home's next.
+      await loaded(page, 'interstitial', 3);
+      await page.getByRole('button', { name: 'رجوع' }).locator('visible=true').click();
+      await adDialog(page).waitFor();
+      await eventually(() => assert.equal(path(page), '/'));
+      await page.goBack();
+      await adDialog(page).waitFor({ state: 'detached' });
+      await onScreen(page, EPISODE).waitFor();
+      assert.equal(path(page), '/');
+      await page.goBack();
+      await eventually(() => assert.equal(page.url(), 'about:blank'));
+    });
+  });
+
   test('a list page’s banner on the 360-wide screen: an adaptive banner of that width, unscaled, under the grid', async () => {
     const { page } = session;
     await openHome(page, app.url + '/?demoAds=fill');

@@ -248,6 +248,35 @@ describe('browsing the demo catalogue', () => {
     await eventually(async () => assert.equal(await cardInMiddleOf('latest-grid'), cardBefore));
   });
 
+  for (const [how, goBack] of [
+    ['the app’s back', back],
+    ['the browser’s back', () => page.goBack()],
+  ] as const) {
+    test(`${how} returns to the carousel at its offset and selection`, async () => {
+      await openHome();
+      const cards = page.getByTestId('scaled-list-cards').locator('visible=true');
+      const carousel = async () =>
+        cards.evaluate((el) => ({
+          offset: Math.round(el.scrollLeft),
+          selected: Array.from(
+            el.ownerDocument.querySelectorAll('[data-testid^=carousel-dot]'),
+          ).findIndex((dot) => dot.getAttribute('data-testid') === 'carousel-dot-selected'),
+        }));
+      // The second card's resting offset: 0.8 of the list's width.
+      const offset = await cards.evaluate((el) => Math.round(0.8 * el.clientWidth));
+      await cards.evaluate((el, x) => (el.scrollLeft = x), offset);
+      await eventually(async () => assert.deepEqual(await carousel(), { offset, selected: 1 }));
+      await button(SEASON).click();
+      await page.getByTestId('entries').locator('visible=true').waitFor();
+      await goBack();
+      await cards.waitFor();
+      await eventually(async () => assert.deepEqual(await carousel(), { offset, selected: 1 }));
+      // And it still answers the user's scrolling from there.
+      await cards.evaluate((el) => (el.scrollLeft = 0));
+      await eventually(async () => assert.deepEqual(await carousel(), { offset: 0, selected: 0 }));
+    });
+  }
+
   test('a long card title stops where the strip’s padding begins', async () => {
     const [id, fields] = docs.find(([, d]) => d.tayp === 'ep' && (d.title as string).length > 40)!;
     await openHome();

@@ -5,7 +5,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, openBrowser, startApp, type RunningApp, type Session } from './support/harness';
+import {
+  ARTIFACTS,
+  eventually,
+  openBrowser,
+  PHONE,
+  startApp,
+  type RunningApp,
+  type Session,
+} from './support/harness';
 
 // The demo network's consent message, asked for with ?demoConsent=required, driven as a user would.
 const EPISODE = 'نهاية الطريق'; // the newest episode: first in the home grid
@@ -111,5 +119,46 @@ describe('demo consent in the browser', () => {
     await backHome(page);
     await page.waitForTimeout(800);
     assert.equal(await tapEpisode(page), 'مخصّص');
+  });
+
+  test('the answer holds for the browser session: a reload does not ask again, a new session does', async () => {
+    // A session of its own, so that the answers above do not count.
+    const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url + '/?demoConsent=required');
+      await message(page).waitFor({ timeout: 20_000 });
+      await message(page).getByRole('button', { name: 'عدم الموافقة', exact: true }).click();
+      await message(page).waitFor({ state: 'detached' });
+      await onScreen(page, EPISODE).waitFor();
+      // The address has dropped the switch by now: a reload opens it without.
+      assert.equal(new URL(page.url()).search, '');
+      await page.reload();
+      await onScreen(page, EPISODE).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: PRIVACY }).locator('visible=true').waitFor();
+      assert.equal(await message(page).count(), 0);
+      // Ads follow the kept answer at once: the first request is already non-personalised.
+      await eventually(async () =>
+        assert.deepEqual(
+          (await marks(page, 'sarovin:demo-ad-request')).map((r) => r.detail),
+          [{ kind: 'interstitial', nonPersonalisedOnly: true }],
+        ),
+      );
+      assert.equal(await tapEpisode(page), 'غير مخصّص');
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: join(ARTIFACTS, 'consent-kept-after-reload.png') });
+
+      // A new session of the browser asks again.
+      const fresh = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+      try {
+        const other = await fresh.newPage();
+        await other.goto(app.url + '/?demoConsent=required');
+        await message(other).waitFor({ timeout: 20_000 });
+      } finally {
+        await fresh.close();
+      }
+    } finally {
+      await context.close();
+    }
   });
 });

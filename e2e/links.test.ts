@@ -276,6 +276,41 @@ describe('browser history is the page stack', () => {
     assert.equal(path(), '/episode/ep-080');
   });
 
+  test('reload on a server page: its episode page once in the history, back goes to the page under it', async () => {
+    await openCold('/');
+    await button(CATEGORY).first().waitFor({ timeout: 20_000 });
+    await page.getByLabel(EPISODE, { exact: true }).locator('visible=true').first().click();
+    await heading(EPISODE).waitFor();
+    await closeAdIfShown();
+    await page.getByRole('tab', { name: 'سيرفر الثالث' }).locator('visible=true').click();
+    // The tile opens its ad once the episode page's rewarded ad has loaded.
+    await eventually(async () => {
+      await button('تشغيل سيرفر الثالث').click();
+      await page.getByRole('dialog', { name: 'إعلان تجريبي' }).waitFor({ timeout: 1000 });
+    });
+    await page.locator('iframe[title="سيرفر الثالث"]').waitFor({ timeout: REWARD_WAIT });
+    await closeAdIfShown();
+    assert.equal(path(), '/episode/ep-080/server/4');
+    const entries = await page.evaluate(() => history.length);
+
+    await page.reload();
+    await heading(EPISODE).waitFor({ timeout: 20_000 });
+    await eventually(async () => assert.equal(await selectedTab(), 'سيرفر الثالث'));
+    assert.equal(path(), '/episode/ep-080');
+    assert.deepEqual(await frames(), []);
+    assert.equal(await page.evaluate(() => history.length), entries);
+    await page.screenshot({ path: join(ARTIFACTS, 'links-server-page-reloaded.png') });
+
+    // One back: home, as the episode page was opened from it.
+    await page.goBack();
+    await button(CATEGORY).first().waitFor();
+    await eventually(() => assert.equal(path(), '/'));
+    // Forward: the episode page again, and the server's entry ahead brings it with that tab.
+    await page.goForward();
+    await heading(EPISODE).waitFor();
+    await eventually(() => assert.equal(path(), '/episode/ep-080'));
+  });
+
   test('back from the first page the app opened leaves the app', async () => {
     await page.goto('about:blank');
     await openCold('/episode/ep-080');

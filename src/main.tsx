@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { appServices } from './app-services';
+import { settleLaunchEntry } from './links/launch-entry';
 import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
 import { StartUpWait } from './start-up-wait';
@@ -14,6 +15,7 @@ export function Root({ services = appServices }: { services?: StartUpServices })
   const [phase, setPhase] = useState<Phase>('starting');
   const [attempt, setAttempt] = useState(0);
   const fontsSettled = useFirstScreenFonts();
+  const entrySettled = useLaunchEntrySettled();
 
   useEffect(() => {
     let current = true;
@@ -36,6 +38,19 @@ export function Root({ services = appServices }: { services?: StartUpServices })
 
   if (phase === 'failed') return <StartUpFailure onRetry={retry} />;
   // Missing fonts fall back to the system's; they never keep the app from starting.
-  if (phase === 'starting' || !fontsSettled) return <StartUpWait />;
+  // The pages read the address as they start: the history entry is settled first.
+  if (phase === 'starting' || !fontsSettled || !entrySettled) return <StartUpWait />;
   return <MyApp />;
+}
+
+function useLaunchEntrySettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let current = true;
+    settleLaunchEntry().then(() => current && setSettled(true));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return settled;
 }

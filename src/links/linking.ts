@@ -115,3 +115,22 @@ export function linkingOptions(domains: readonly string[]): LinkingOptions<RootS
     getPathFromState,
   };
 }
+
+/**
+ * The address of the episode page that a server page's address stands for (what the app shows
+ * for it), or null when `path` is no server page's address.
+ */
+export function episodeAddressOfServer(path: string): string | null {
+  const config = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS };
+  let state: ReturnType<typeof stateFromPath>;
+  try {
+    state = stateFromPath(path, config);
+  } catch {
+    return null;
+  }
+  const top = state?.routes[state.routes.length - 1];
+  if (!top || addressKind(top.name) !== 'server') return null;
+  const id = idOf(top.params);
+  if (id === undefined || id === '') return null;
+  return getPathFromState({ routes: [{ name: 'AcTrip', params: { id } }] }, config);
+}

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { containedOverscroll } from '../../ui/contained-overscroll';
 import { selectionAfterScroll } from './carousel-selection';
 import { CustomCardPainter } from './custom-card-painter';
 import { withOpacity } from '../../theme/hsl';
@@ -92,7 +93,10 @@ export function ScaledList({
   }, [itemCount]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
-    setMeasuredWidth(e.nativeEvent.layout.width);
+    const { width: laidOut } = e.nativeEvent.layout;
+    // A page covered on the web is laid out at zero size: cards of zero width would shrink the
+    // list under its offset, and the browser would clamp it to 0 before the page shows again.
+    if (laidOut > 0) setMeasuredWidth(laidOut);
   }, []);
 
   const onScroll = useCallback(
@@ -159,7 +163,7 @@ export function ScaledList({
         showsHorizontalScrollIndicator={false}
         initialNumToRender={3}
         windowSize={5}
-        style={{ height: selectedHeight + SHADOW_ROOM, width }}
+        style={[containedOverscroll, { height: selectedHeight + SHADOW_ROOM, width }]}
         testID="scaled-list-cards"
       />
       <View style={{ height: 0.015 * height }} />

@@ -11,6 +11,7 @@ import { ScaledList } from '../carousel/scaled-list';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
 import { CarouselCell } from '../carousel/carousel-cell';
 import { CatalogueGrid } from './catalogue-grid';
+import { containedOverscroll } from '../../ui/contained-overscroll';
 import { Progress } from '../../ui/progress';
 import { SeasonCard } from './season-card';
 
@@ -81,6 +82,7 @@ export function SeasonStrip({ screenHeight, onOpen }: SectionProps) {
         <FlatList
           horizontal
           {...scrollProps}
+          style={containedOverscroll}
           scrollEventThrottle={32}
           data={docs}
           keyExtractor={keyOf}

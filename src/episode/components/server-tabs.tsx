@@ -11,6 +11,7 @@ import {
 
 import { ArabicText } from '../../a11y/arabic-text';
 import { colors } from '../../theme/colors';
+import { containedOverscroll } from '../../ui/contained-overscroll';
 import { Icon } from '../../ui/icon';
 import { Tappable } from '../../ui/tappable';
 import { TAB_BAR_INSET, type EpisodeSizes } from '../episode-layout';
@@ -192,6 +193,7 @@ function TabPager({
       <ScrollView
         ref={scroller}
         testID="episode-tab-view"
+        style={containedOverscroll}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

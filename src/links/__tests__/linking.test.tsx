@@ -7,7 +7,13 @@ import type { SeriesDoc } from '../../catalogue/series-document';
 import type { PageName } from '../../navigation';
 import { PAGE_NAMES } from '../../pages/page-table';
 import { renderApp, type StandIns } from '../../../test/render-app';
-import { getPathFromState, getStateFromPath, linkingOptions, PAGE_PATHS } from '../linking';
+import {
+  episodeAddressOfServer,
+  getPathFromState,
+  getStateFromPath,
+  linkingOptions,
+  PAGE_PATHS,
+} from '../linking';
 import { grantServerPage } from '../server-grant';
 
 // Runs under the iOS and the Android presets (see the jest projects in package.json).
@@ -153,6 +159,19 @@ describe('addresses that open home', () => {
       { name: 'AcTrip', params: { id: 'ep-1' } },
     ]);
   });
+});
+
+test.each([
+  ['/episode/ep-080/server/1', '/episode/ep-080'],
+  ['/episode/ep-080/server/4', '/episode/ep-080'],
+  ['/episode/%D8%AD%D9%84%D9%82%D8%A9/server/2', '/episode/%D8%AD%D9%84%D9%82%D8%A9'],
+  ['/episode/ep-080', null],
+  ['/episode/ep-080/server/5', null],
+  ['/category/cat-love', null],
+  ['/', null],
+  ['/episode/%E0%A4%A/server/1', null],
+])('the episode page that the server address %s stands for: %s', (path, episode) => {
+  expect(episodeAddressOfServer(path)).toBe(episode);
 });
 
 test('every page path begins with a prefix that the phones open links for', () => {

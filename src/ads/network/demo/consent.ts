@@ -1,15 +1,18 @@
 // The demo network's consent tool: with consent required it asks once per session through a demo
 // consent message (drawn by the demo host), and again from the privacy-options control. Like the
-// real tool, both answers let ads be requested; declining makes them non-personalised.
+// real tool, both answers let ads be requested; declining makes them non-personalised; the answer
+// is kept (for the browser session) and found again after a reload.
 import type { ConsentInfo, ConsentTool } from '../types';
+import type { DemoConsentAnswer } from './consent-answer';
 import { demoConsentMode } from './consent-mode';
+import { keepConsentAnswer, keptConsentAnswer } from './consent-session';
 
-export type DemoConsentAnswer = 'consent' | 'decline';
+export type { DemoConsentAnswer } from './consent-answer';
 
 /** The message on screen, waiting for its answer. */
 export type DemoConsentRequest = { readonly id: number; readonly answer: (a: DemoConsentAnswer) => void };
 
-let answer: DemoConsentAnswer | null = null;
+let answer: DemoConsentAnswer | null = keptConsentAnswer();
 let asking: DemoConsentRequest | null = null;
 let listeners: (() => void)[] = [];
 let nextId = 1;
@@ -50,6 +53,7 @@ function ask(): Promise<ConsentInfo> {
       answer: (given) => {
         if (asking?.id !== id) return;
         answer = given;
+        keepConsentAnswer(given);
         globalThis.performance?.mark?.('sarovin:demo-consent-answer', { detail: given });
         const answered = waiting;
         waiting = [];
@@ -73,6 +77,7 @@ export const demoConsent: ConsentTool = {
 /** Forgets the answer and takes the message off screen without an answer (between tests). */
 export function resetDemoConsent(): void {
   answer = null;
+  keepConsentAnswer(null);
   waiting = [];
   publish(null);
 }

@@ -53,6 +53,8 @@ function report(
   if (type === 'load') {
     globalThis.performance?.mark?.('sarovin:demo-ad-request', { detail: { kind, ...request } });
   }
+  // And when one is ready to show, so that a browser can wait for it.
+  if (type === 'loaded') globalThis.performance?.mark?.('sarovin:demo-ad-loaded', { detail: { kind } });
 }
 
 export class DemoAdError implements AdError {

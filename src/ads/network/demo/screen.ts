@@ -1,6 +1,8 @@
 // The demo network's full-screen ads currently on screen, drawn by the demo overlay. The countdown
 // runs here rather than in the overlay, so the reward does not depend on a view being mounted.
 
+import { followShownAds } from './back-closes-ad';
+
 export const REWARD_COUNTDOWN_SECONDS = 3;
 
 export type ShownDemoAd = {
@@ -28,6 +30,11 @@ const timers = new Map<number, ReturnType<typeof setInterval>>();
 function publish(next: readonly ShownDemoAd[]): void {
   shown = next;
   listeners.forEach((listener) => listener());
+  followShownAds(shown.length, closeTopAd);
+}
+
+function closeTopAd(): void {
+  shown[shown.length - 1]?.close();
 }
 
 function update(id: number, change: Partial<ShownDemoAd>): void {

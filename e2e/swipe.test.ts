@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+
+import { openBrowser, PHONE, startApp, type RunningApp, type Session } from './support/harness';
+
+// A finger on a touch screen, swiping sideways on the app's horizontal scrollers where they cannot
+// follow: the swipe stays with the scroller, and the app stays where it was. (Headless Chromium has
+// no swipe-back of its own: what keeps a phone's browser from taking the swipe is the containment
+// it reads off the scroller and the page, checked here alongside the swipe itself.)
+
+let app: RunningApp;
+let session: Session;
+let context: BrowserContext;
+let page: Page;
+let touch: CDPSession;
+
+before(async () => {
+  app = await startApp();
+  session = await openBrowser();
+  context = await session.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  page = await context.newPage();
+  touch = await context.newCDPSession(page);
+});
+after(async () => {
+  await context?.close();
+  await session?.browser.close();
+  await app?.stop();
+});
+
+/** A one-finger swipe along the line at `y`, from one x to the other, in small steps. */
+async function swipe(y: number, fromX: number, toX: number) {
+  const steps = 24;
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i += 1) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The element that scrolls sideways: the one given, or the first such inside it. */
+const scroller = (locator: Locator) =>
+  locator.evaluateHandle((el) => {
+    const all = [el, ...Array.from(el.querySelectorAll('*'))];
+    return all.find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowX)) ?? el;
+  });
+
+type Where = { url: string; entries: number; offset: number };
+
+const cases: [string, string, string][] = [
+  ['the carousel', '/?demoAds=none', 'scaled-list-cards'],
+  ['the season strip', '/?demoAds=none', 'season-strip'],
+  ['the first server tile', '/episode/ep-080?demoAds=none', 'episode-tab-view'],
+];
+
+describe('a sideways swipe on a touch screen', () => {
+  for (const [name, address, testId] of cases) {
+    test(`to the right at the start of ${name} leaves the app where it was`, async () => {
+      await page.goto('about:blank');
+      await page.goto(app.url + address);
+      const box = page.getByTestId(testId).locator('visible=true');
+      await box.waitFor({ timeout: 20_000 });
+      const list = await scroller(box);
+      const where = async (): Promise<Where> => ({
+        url: page.url(),
+        entries: await page.evaluate(() => history.length),
+        offset: await list.evaluate((el) => Math.round((el as Element).scrollLeft)),
+      });
+      const before = await where();
+      assert.equal(before.offset, 0);
+
+      const rect = (await box.boundingBox())!;
+      const y = rect.y + rect.height / 2;
+      await swipe(y, rect.x + 8, rect.x + rect.width - 8);
+      // Then a swipe the other way, which the scroller follows: once it has come to rest, the
+      // first swipe has had all its effect.
+      const rested = list.evaluate(
+        (el) =>
+          new Promise<void>((done) =>
+            (el as Element).addEventListener('scrollend', () => done(), { once: true }),
+          ),
+      );
+      await swipe(y, rect.x + rect.width * 0.85, rect.x + rect.width * 0.15);
+      await rested;
+      const after = await where();
+      assert.equal(after.url, before.url);
+      assert.equal(after.entries, before.entries);
+      assert.ok(after.offset > 0, `the scroller followed the second swipe (${after.offset})`);
+      await box.waitFor();
+
+      // What a phone's browser reads before it turns an overscroll into a history step.
+      const containment = await list.evaluate((el) => ({
+        scroller: getComputedStyle(el as Element).overscrollBehaviorX,
+        page: getComputedStyle(document.documentElement).overscrollBehaviorX,
+      }));
+      assert.deepEqual(containment, { scroller: 'contain', page: 'none' });
+    });
+  }
+});
