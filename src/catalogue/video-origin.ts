@@ -10,7 +10,9 @@ const DEFAULT_PORT: Readonly<Record<string, number>> = { 'http:': 80, 'https:': 
  * `origin` is not an http(s) address with a port that has a next one.
  */
 export function videoOriginBeside(origin: string): string {
-  const match = /^(https?:)\/\/([^/?#:@]+|\[[^\]/?#@]+\])(?::([0-9]{1,5}))?(?:[/?#]|$)/i.exec(origin);
+  const match = /^(https?:)\/\/([^/?#:@]+|\[[^\]/?#@]+\])(?::([0-9]{1,5}))?(?:[/?#]|$)/i.exec(
+    origin,
+  );
   if (!match) return '';
   const scheme = match[1]!.toLowerCase();
   const port = match[3] === undefined ? DEFAULT_PORT[scheme]! : Number(match[3]);

@@ -57,9 +57,8 @@ describe('where relative video addresses point on a phone', () => {
     delete process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL;
     delete process.env.EXPO_PUBLIC_VIDEO_BASE_URL;
     Object.assign(process.env, settings);
-    const release = jest.requireActual<typeof import('../video-base.release')>(
-      '../video-base.release',
-    );
+    const release =
+      jest.requireActual<typeof import('../video-base.release')>('../video-base.release');
     expect(release.videoBaseUrl()).toBe(expected);
   });
 });
