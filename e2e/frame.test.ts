@@ -279,6 +279,39 @@ describe('the video frame in the browser', () => {
     }
   });
 
+  test("a framed page that fills the browser's history leaves the app's own: back reaches the episode page, then home", async () => {
+    const { page } = session;
+    await serve(app, withFirstServer(PAGE));
+    session.console.length = 0;
+    await openFirstServer(page, app.url);
+    const url = app.videoUrl + PAGE;
+    await eventually(() =>
+      assert.equal(count(session.console, 'Page finished loading: ' + url), 1),
+    );
+    const serverPage = page.url();
+    const frame = shownFrames(page).find((f) => f.url() === url);
+    assert.ok(frame);
+    // More entries than the browser keeps: without a remedy the app's own are pushed out.
+    await frame.evaluate(() => {
+      for (let i = 0; i < 50; i += 1) history.pushState({ i }, '', `?pushed=${i}`);
+    });
+    await eventually(() =>
+      assert.equal(count(session.console, 'Navigation refused, back to: ' + url), 1),
+    );
+    await eventually(() =>
+      assert.equal(count(session.console, 'Page finished loading: ' + url), 2),
+    );
+    assert.equal(page.url(), serverPage);
+
+    await page.goBack({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }).waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, `/episode/${EPISODE_ID}`);
+    assert.equal(await page.locator('iframe').count(), 0);
+    await page.goBack({ timeout: 10_000 });
+    await page.getByLabel(EPISODE, { exact: true }).first().waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
   test("the page's own navigations are refused: the frame is put back to its address and it is logged", async () => {
     const { page } = session;
     await serve(app, withFirstServer(PAGE));

@@ -1,7 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../../diagnostics';
+import { keepAppHistory } from '../../links/app-history';
 import { dropToasterMessage, isToasterMessage } from '../toaster-channel';
 import { frameDocument } from './frame-document';
 import type { VideoWebViewProps } from './video-web-view-props';
@@ -20,6 +22,9 @@ const PERMISSIONS = "autoplay 'none'; fullscreen";
 const HOLDER_PERMISSIONS = "autoplay 'none'; fullscreen *";
 // A page that navigates away again each time it is put back is given up on.
 const MOST_REFUSED_NAVIGATIONS = 3;
+// How often the browser's history is looked at for entries the frame added: the browser says
+// nothing when a frame adds one.
+const HISTORY_CHECK_MS = 200;
 
 /**
  * Whether the page at `url` would share the app's origin. Decided by the browser's own URL parser,
@@ -33,6 +38,11 @@ export function sharesAppOrigin(url: string): boolean {
   } catch {
     return true;
   }
+}
+
+/** The length of the browser's history and the app's own current entry in it. */
+function historyMark(): { length: number; entry: string } {
+  return { length: window.history.length, entry: JSON.stringify(window.history.state) };
 }
 
 type FrameWatch = {
@@ -109,6 +119,15 @@ export function VideoWebView({ url, title }: VideoWebViewProps) {
   const srcDoc = useMemo(() => frameDocument(url), [url]);
   const [refused, setRefused] = useState(0);
   const [holderReady, setHolderReady] = useState(-1);
+  const navigation = useNavigation();
+  // The frame of each attempt is put back once, however many ways it is seen to have gone.
+  const attempt = useRef(0);
+  const putBack = useRef((seen: number) => {
+    if (seen !== attempt.current) return;
+    attempt.current = seen + 1;
+    debugPrint('Navigation refused, back to: ' + url);
+    setRefused(seen + 1);
+  });
 
   useEffect(() => {
     if (holderReady !== refused || !holder.current) return undefined;
@@ -117,12 +136,28 @@ export function VideoWebView({ url, title }: VideoWebViewProps) {
       url,
       title,
       sandbox,
-      onRefused: () => {
-        debugPrint('Navigation refused, back to: ' + url);
-        setRefused((count) => count + 1);
-      },
+      onRefused: () => putBack.current(refused),
     });
   }, [holderReady, refused, url, title, sandbox]);
+
+  // The frame shares the browser's history with the app: its `pushState` calls and its own
+  // navigations add entries that the browser's back walks before the app's pages, and past the
+  // browser's limit they push the app's own entries out. An entry the frame added leaves the app's
+  // own current entry as it was; when the history has grown so, the app's page stack is written
+  // after the frame's entries and the frame is put back.
+  useEffect(() => {
+    let known = historyMark();
+    const timer = setInterval(() => {
+      const now = historyMark();
+      const grewUnderApp = now.entry === known.entry && now.length > known.length;
+      known = now;
+      if (!grewUnderApp) return;
+      keepAppHistory(navigation.getState());
+      known = historyMark();
+      putBack.current(attempt.current);
+    }, HISTORY_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [navigation, url]);
 
   if (refused > MOST_REFUSED_NAVIGATIONS) {
     throw new Error(`the video page ${url} keeps navigating away`);
