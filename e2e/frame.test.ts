@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -38,6 +38,8 @@ function withFirstServer(vid1: string) {
 
 /** Writes the catalogue and waits until the server serves it. */
 async function serve(app: RunningApp, catalogue: ReturnType<typeof readDemoCatalogue>) {
+  // The same catalogue again is not reloaded: it is served already.
+  if (readFileSync(app.cataloguePath, 'utf8') === JSON.stringify(catalogue)) return;
   const reloads = app.log.filter((l) => l.includes('reloaded')).length;
   app.writeCatalogue(catalogue);
   await eventually(() => assert.ok(app.log.filter((l) => l.includes('reloaded')).length > reloads));
