@@ -110,7 +110,9 @@ describe('episode viewing in the browser', () => {
     assert.equal(await page.locator('iframe').count(), 0, 'no server page before the reward');
     const frame = page.locator('iframe[title="سيرفر الاول"]');
     await frame.waitFor({ timeout: 5000 });
-    assert.equal(await frame.getAttribute('src'), app.url + VID2);
+    // The app's frame holds the video page's, which loads the address on the video pages' origin.
+    const video = page.frameLocator('iframe[title="سيرفر الاول"]').locator('iframe');
+    assert.equal(await video.getAttribute('src'), app.videoUrl + VID2);
     await page.getByRole('button', { name: 'إغلاق' }).click();
     await page.getByText('إعلان تجريبي', { exact: true }).waitFor({ state: 'detached' });
 
@@ -119,17 +121,25 @@ describe('episode viewing in the browser', () => {
       await page.getByRole('heading', { name: EPISODE }).locator('visible=true').isVisible(),
     );
     await eventually(() =>
-      assert.ok(session.console.includes('Page finished loading: ' + app.url + VID2)),
+      assert.ok(session.console.includes('Page finished loading: ' + app.videoUrl + VID2)),
     );
     assert.equal(
-      session.console.filter((l) => l === 'Page started loading: ' + app.url + VID2).length,
+      session.console.filter((l) => l === 'Page started loading: ' + app.videoUrl + VID2).length,
       1,
     );
-    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
-    assert.deepEqual(sandbox.split(' ').sort(), ['allow-presentation', 'allow-scripts']);
+    // Another origin than the app's: it keeps its own.
+    const sandbox = (await video.getAttribute('sandbox')) ?? '';
+    assert.deepEqual(sandbox.split(' ').sort(), [
+      'allow-presentation',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
 
     // Nothing plays until the viewer taps inside the player.
-    const player = page.frameLocator('iframe[title="سيرفر الاول"]').frameLocator('#player');
+    const player = page
+      .frameLocator('iframe[title="سيرفر الاول"]')
+      .frameLocator('iframe')
+      .frameLocator('#player');
     await player.locator('#poster').waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, 'server-page.png') });

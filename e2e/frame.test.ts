@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import {
+  page as htmlPage,
+  redirect,
+  startHostileServer,
+  type HostileServer,
+} from './support/hostile-server';
 import {
   ARTIFACTS,
   eventually,
@@ -16,7 +22,8 @@ import {
 } from './support/harness';
 
 // Hostile video pages and documents in the built app: the frame that shows a video page never gets
-// at the app, and a page that navigates itself is put back.
+// at the app, nothing of the app's origin is ever shown in it, and a page that navigates itself (by
+// a script, a link or its server's redirect, before its first load or after it) is put back.
 const EPISODE_ID = 'ep-080'; // the newest: first in the home grid
 const EPISODE = 'نهاية الطريق';
 const PAGE = '/demo/video/server-1.html?ep=80';
@@ -31,6 +38,8 @@ function withFirstServer(vid1: string) {
 
 /** Writes the catalogue and waits until the server serves it. */
 async function serve(app: RunningApp, catalogue: ReturnType<typeof readDemoCatalogue>) {
+  // The same catalogue again is not reloaded: it is served already.
+  if (readFileSync(app.cataloguePath, 'utf8') === JSON.stringify(catalogue)) return;
   const reloads = app.log.filter((l) => l.includes('reloaded')).length;
   app.writeCatalogue(catalogue);
   await eventually(() => assert.ok(app.log.filter((l) => l.includes('reloaded')).length > reloads));
@@ -69,56 +78,107 @@ async function openFirstServer(page: Page, appUrl: string): Promise<void> {
 async function attemptTakeOver(frame: Frame) {
   return frame.evaluate(() => {
     const tries: Record<string, string> = {};
-    try {
-      tries.read = window.parent.document.title;
-    } catch {
-      tries.read = 'refused';
-    }
-    try {
-      window.parent.document.body.setAttribute('data-taken', 'yes');
-      tries.write = 'done';
-    } catch {
-      tries.write = 'refused';
-    }
-    try {
-      window.parent.location.href = '/elsewhere';
-      tries.move = 'done';
-    } catch {
-      tries.move = 'refused';
+    // Its parent holds it for the app, on the app's origin; the top is the app.
+    for (const [name, target] of [
+      ['parent', window.parent],
+      ['top', window.top!],
+    ] as const) {
+      try {
+        tries[`${name} read`] = target.document.title;
+      } catch {
+        tries[`${name} read`] = 'refused';
+      }
+      try {
+        target.document.body.setAttribute('data-taken', 'yes');
+        tries[`${name} write`] = 'done';
+      } catch {
+        tries[`${name} write`] = 'refused';
+      }
+      try {
+        target.location.href = '/elsewhere';
+        tries[`${name} move`] = 'done';
+      } catch {
+        tries[`${name} move`] = 'refused';
+      }
     }
     return tries;
   });
 }
 
+const NO_TAKE_OVER = {
+  'parent read': 'refused',
+  'parent write': 'refused',
+  'parent move': 'refused',
+  'top read': 'refused',
+  'top write': 'refused',
+  'top move': 'refused',
+};
+
+/** The frames that show a page: neither the app nor the document that holds the video page. */
+function shownFrames(page: Page): Frame[] {
+  return page.frames().filter((f) => f !== page.mainFrame() && f.url() !== 'about:srcdoc');
+}
+
+const count = (lines: string[], line: string) => lines.filter((l) => l === line).length;
+
 describe('the video frame in the browser', () => {
   let app: RunningApp;
   let session: Session;
   let port: string;
+  let hostile: HostileServer;
+  // Every page a frame inside the app was shown, from the moment the browser opens.
+  const framed: string[] = [];
 
   before(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     app = await startApp();
     port = new URL(app.url).port;
+    hostile = await startHostileServer({
+      // A server that sends its page elsewhere: to the app's own origin, or to another origin once.
+      '/to-app-page': (_req, res) => redirect(res, app.url + '/'),
+      '/to-app-video-path': (_req, res) => redirect(res, app.url + PAGE),
+      '/to-app-catalogue': (_req, res) => redirect(res, app.url + '/catalogue.json'),
+      '/redirect-once': (_req, res, hit, self) =>
+        hit === 1 ? redirect(res, self.otherOrigin + '/elsewhere') : htmlPage(res, 'video'),
+      // Pages that move on before their first load: once (the next visit stays), or every time.
+      '/head-once': (_req, res) =>
+        htmlPage(
+          res,
+          'video',
+          `<script>if (!sessionStorage.moved) { sessionStorage.moved = 1; location.replace('/elsewhere'); }</script>`,
+        ),
+      '/head-always': (_req, res) =>
+        htmlPage(res, 'video', `<script>location.replace('/elsewhere?' + Math.random());</script>`),
+    });
     session = await openBrowser();
+    session.page.on('framenavigated', (frame) => {
+      if (frame !== session.page.mainFrame()) framed.push(frame.url());
+    });
   });
   after(async () => {
     await session?.browser.close();
+    await hostile?.stop();
     await app?.stop();
   });
 
-  test("an address naming the app's own origin in another spelling never gets script access to the app", async () => {
+  test("a video address on the app's own origin, in any spelling, never shows the app nor gets at it", async () => {
     const { page } = session;
-    // The app is served from 127.0.0.1: each of these is the same origin to the browser.
-    const spellings: [string, 'frame' | 'refused'][] = [
+    const video = new URL(app.videoUrl);
+    // The app is served from 127.0.0.1: each of the first five is the same origin to the browser.
+    // The video pages' own origin is beside it, and under another host name another origin again.
+    const spellings: [string, 'refused' | 'blocked' | 'shown', string?][] = [
       [`http://127.1:${port}${PAGE}`, 'refused'],
       [`http://0x7f.0.0.1:${port}${PAGE}`, 'refused'],
       [`http://2130706433:${port}${PAGE}`, 'refused'],
       [`http://0177.0.0.1:${port}${PAGE}`, 'refused'],
-      [`HTTP://127.0.0.1:0${port}${PAGE}`, 'frame'],
-      [PAGE, 'frame'],
+      [`HTTP://127.0.0.1:0${port}${PAGE}`, 'blocked'],
+      [PAGE, 'shown', app.videoUrl],
+      [`http://localhost:${video.port}${PAGE}`, 'shown', `http://localhost:${video.port}`],
     ];
-    for (const [address, expected] of spellings) {
+    for (const [address, expected, origin] of spellings) {
       await serve(app, withFirstServer(address));
+      framed.length = 0;
+      session.console.length = 0;
       await openFirstServer(page, app.url);
       const frames = await page.locator('iframe').count();
       if (expected === 'refused') {
@@ -127,91 +187,192 @@ describe('the video frame in the browser', () => {
         continue;
       }
       assert.equal(frames, 1, address);
-      const sandbox = (await page.locator('iframe').getAttribute('sandbox')) ?? '';
-      assert.ok(!sandbox.split(' ').includes('allow-same-origin'), `${address}: ${sandbox}`);
-      const content = await eventually(() => {
-        const found = page.frames().find((f) => f.url().endsWith(PAGE));
-        assert.ok(found, address);
-        return found;
-      });
-      assert.deepEqual(
-        await attemptTakeOver(content),
-        { read: 'refused', write: 'refused', move: 'refused' },
-        address,
+      await eventually(() =>
+        assert.ok(
+          session.console.some((l) => l.startsWith('Page finished loading: ')),
+          address,
+        ),
       );
+      const inner = page.frameLocator('iframe').locator('iframe');
+      const sandbox = ((await inner.getAttribute('sandbox')) ?? '').split(' ');
+      if (expected === 'blocked') {
+        // Framed without its origin, and the app's origin refuses the frame anyway.
+        assert.ok(!sandbox.includes('allow-same-origin'), `${address}: ${sandbox.join(' ')}`);
+        assert.deepEqual(
+          framed.filter((url) => url.startsWith(app.url) && url !== 'about:srcdoc'),
+          [],
+          address,
+        );
+      } else {
+        // A player keeps its own origin (its storage, as a third party's) and gets nothing.
+        assert.ok(sandbox.includes('allow-same-origin'), `${address}: ${sandbox.join(' ')}`);
+        const content = await eventually(() => {
+          const found = shownFrames(page).find((f) => f.url() === origin + PAGE);
+          assert.ok(
+            found,
+            `${address}: ${shownFrames(page)
+              .map((f) => f.url())
+              .join()}`,
+          );
+          return found;
+        });
+        assert.equal(await content.evaluate(() => window.origin), origin);
+        assert.deepEqual(await attemptTakeOver(content), NO_TAKE_OVER, address);
+      }
       // The top page is still the server page: the frame could not move it.
       assert.match(page.url(), SERVER_PAGE_ADDRESS);
       assert.equal(await page.locator('body').getAttribute('data-taken'), null);
     }
   });
 
-  test('a player from another origin keeps its own origin, and gets nothing of the app', async () => {
+  test("a video page whose server redirects to the app's origin shows nothing of the app and gets no access to it", async () => {
     const { page } = session;
-    await serve(app, withFirstServer(`http://localhost:${port}${PAGE}`));
+    for (const route of ['/to-app-page', '/to-app-video-path', '/to-app-catalogue']) {
+      const address = hostile.url + route;
+      await serve(app, withFirstServer(address));
+      framed.length = 0;
+      session.console.length = 0;
+      await openFirstServer(page, app.url);
+      // The page goes elsewhere each time it is put back: it is given up on.
+      await eventually(async () => {
+        assert.equal(await page.locator('iframe').count(), 0, address);
+        assert.ok(await page.getByTestId('error-placeholder').first().isVisible(), address);
+      }, 20_000);
+      assert.ok(count(session.console, 'Navigation refused, back to: ' + address) >= 1, address);
+      assert.deepEqual(
+        framed.filter((url) => url.startsWith(app.url)),
+        [],
+        `${address}: no frame ever showed a page of the app's origin`,
+      );
+      assert.match(page.url(), SERVER_PAGE_ADDRESS);
+      assert.equal(await page.locator('body').getAttribute('data-taken'), null);
+    }
+  });
+
+  test('a page that moves on before its first load is put back to its address, and one that always does is given up on', async () => {
+    const { page } = session;
+    const cases: [string, 'stays' | 'given up'][] = [
+      ['/head-once', 'stays'],
+      ['/redirect-once', 'stays'],
+      ['/head-always', 'given up'],
+    ];
+    for (const [route, expected] of cases) {
+      const address = hostile.url + route;
+      await serve(app, withFirstServer(address));
+      session.console.length = 0;
+      await openFirstServer(page, app.url);
+      if (expected === 'given up') {
+        await eventually(async () => {
+          assert.equal(await page.locator('iframe').count(), 0, address);
+          assert.ok(await page.getByTestId('error-placeholder').first().isVisible(), address);
+        }, 20_000);
+        continue;
+      }
+      await eventually(() => {
+        assert.ok(count(session.console, 'Navigation refused, back to: ' + address) >= 1, address);
+        const lines = session.console.filter((l) => / loading: |^Navigation refused/.test(l));
+        assert.equal(lines.at(-1), 'Page finished loading: ' + address);
+        assert.deepEqual(
+          shownFrames(page).map((f) => f.url()),
+          [address],
+        );
+      }, 20_000);
+      assert.equal(await page.locator('iframe').count(), 1, address);
+    }
+  });
+
+  test("a framed page that fills the browser's history leaves the app's own: back reaches the episode page, then home", async () => {
+    const { page } = session;
+    await serve(app, withFirstServer(PAGE));
+    session.console.length = 0;
     await openFirstServer(page, app.url);
-    const sandbox = (await page.locator('iframe').getAttribute('sandbox')) ?? '';
-    assert.ok(sandbox.split(' ').includes('allow-same-origin'), sandbox);
-    const content = await eventually(() => {
-      const found = page.frames().find((f) => f.url().startsWith('http://localhost:'));
-      assert.ok(found);
-      return found;
+    const url = app.videoUrl + PAGE;
+    await eventually(() =>
+      assert.equal(count(session.console, 'Page finished loading: ' + url), 1),
+    );
+    const serverPage = page.url();
+    const frame = shownFrames(page).find((f) => f.url() === url);
+    assert.ok(frame);
+    // More entries than the browser keeps: without a remedy the app's own are pushed out.
+    await frame.evaluate(() => {
+      for (let i = 0; i < 50; i += 1) history.pushState({ i }, '', `?pushed=${i}`);
     });
-    // Its own origin, not an opaque one (this browser may still keep its storage from it, as a
-    // third party's).
-    assert.equal(await content.evaluate(() => window.origin), `http://localhost:${port}`);
-    assert.deepEqual(await attemptTakeOver(content), {
-      read: 'refused',
-      write: 'refused',
-      move: 'refused',
-    });
+    await eventually(() =>
+      assert.equal(count(session.console, 'Navigation refused, back to: ' + url), 1),
+    );
+    await eventually(() =>
+      assert.equal(count(session.console, 'Page finished loading: ' + url), 2),
+    );
+    assert.equal(page.url(), serverPage);
+
+    await page.goBack({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }).waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, `/episode/${EPISODE_ID}`);
+    assert.equal(await page.locator('iframe').count(), 0);
+    await page.goBack({ timeout: 10_000 });
+    await page.getByLabel(EPISODE, { exact: true }).first().waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/');
   });
 
   test("the page's own navigations are refused: the frame is put back to its address and it is logged", async () => {
     const { page } = session;
     await serve(app, withFirstServer(PAGE));
-    await openFirstServer(page, app.url);
-    const url = app.url + PAGE;
-    const content = () => page.frames().find((f) => f.url().includes('/demo/video/server-'));
-    await eventually(() => assert.ok(session.console.includes('Page finished loading: ' + url)));
     session.console.length = 0;
+    await openFirstServer(page, app.url);
+    const url = app.videoUrl + PAGE;
+    const content = () => shownFrames(page).find((f) => f.url() === url);
+    const finished = () => count(session.console, 'Page finished loading: ' + url);
+    const refused = () => count(session.console, 'Navigation refused, back to: ' + url);
+    await eventually(() => assert.equal(finished(), 1));
 
-    // A script setting the location, then a link the viewer follows.
-    await content()!.evaluate(() => (location.href = '/demo/video/server-3.html?ep=1'));
-    await eventually(() =>
-      assert.ok(session.console.includes('Navigation refused, back to: ' + url)),
-    );
-    await eventually(() => assert.equal(content()?.url(), url));
-    await eventually(() => assert.ok(session.console.includes('Page finished loading: ' + url)));
-    await content()!.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = 'https://ads.invalid/';
-      document.body.append(link);
-      link.click();
-    });
-    await eventually(() =>
-      assert.equal(
-        session.console.filter((l) => l === 'Navigation refused, back to: ' + url).length,
-        2,
-      ),
-    );
-    await eventually(() => assert.equal(content()?.url(), url));
-    assert.equal(await page.locator('iframe').count(), 1);
-    await page.screenshot({ path: join(ARTIFACTS, 'frame-put-back.png') });
-
-    // A page that keeps navigating away is given up on after four times: the body shows its error
-    // placeholder.
-    for (let i = 0; i < 2; i += 1) {
-      await eventually(async () => {
-        const frame = content();
-        assert.ok(frame && frame.url() === url);
-        await frame.evaluate(() => (location.href = '/demo/video/server-3.html?ep=1'));
+    // A script setting the location, then a link the viewer follows, then the page again and again:
+    // each time only once the frame put back has loaded its address. The navigation is started
+    // after the evaluation has returned, so that it is never repeated.
+    const navigations: [string, (frame: Frame) => Promise<void>][] = [
+      [
+        'a script',
+        (frame) => frame.evaluate(() => void setTimeout(() => (location.href = 'server-3.html'))),
+      ],
+      [
+        'a link',
+        (frame) =>
+          frame.evaluate(() => {
+            const link = document.createElement('a');
+            link.href = 'https://ads.invalid/';
+            document.body.append(link);
+            setTimeout(() => link.click());
+          }),
+      ],
+      [
+        'a script, again',
+        (frame) => frame.evaluate(() => void setTimeout(() => location.replace('server-3.html'))),
+      ],
+      [
+        'a script, a fourth time',
+        (frame) => frame.evaluate(() => void setTimeout(() => (location.href = '/'))),
+      ],
+    ];
+    for (const [i, [what, navigate]] of navigations.entries()) {
+      const frame = await eventually(() => {
+        assert.equal(finished(), i + 1, what);
+        const found = content();
+        assert.ok(found, what);
+        return found;
       });
-      await page.waitForTimeout(300);
+      await navigate(frame);
+      await eventually(() => assert.equal(refused(), i + 1, what));
+      if (i === 1) {
+        await eventually(() => assert.ok(content()));
+        assert.equal(await page.locator('iframe').count(), 1);
+        await page.screenshot({ path: join(ARTIFACTS, 'frame-put-back.png') });
+      }
     }
+    // Given up on after the fourth time: the body shows its error placeholder.
     await eventually(async () => {
       assert.equal(await page.locator('iframe').count(), 0);
       assert.ok(await page.getByTestId('error-placeholder').first().isVisible());
     });
+    assert.equal(finished(), navigations.length);
     assert.match(page.url(), SERVER_PAGE_ADDRESS);
   });
 });

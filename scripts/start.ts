@@ -1,5 +1,6 @@
-// `npm start`: builds the web app if needed and serves it with the catalogue.
-//   PORT                 port to listen on (8080)
+// `npm start`: builds the web app if needed and serves it with the catalogue, and the demo's video
+// pages on an origin of their own, the next port.
+//   PORT                 port to listen on (8080; the video pages on the next one, 8081)
 //   HOST                 address to listen on (127.0.0.1)
 //   SAROVIN_CATALOGUE    a catalogue file to serve instead of the bundled demo/catalogue.json;
 //                        saved changes reach the open pages live
@@ -10,6 +11,7 @@ import { resolve } from 'node:path';
 import { linksSettings, wellKnownFiles } from '../config/links-config';
 import { CatalogueFile } from '../server/catalogue-file-watch';
 import { createAppServer } from '../server/static-server';
+import { createVideoOriginServer, listenBeside } from '../server/video-origin';
 import { buildWeb } from './build-web';
 
 const root = resolve(__dirname, '..');
@@ -31,21 +33,26 @@ function main() {
   catalogue.watch();
   const server = createAppServer({
     appDir: resolve(root, 'dist'),
-    mounts: { '/demo': resolve(root, 'demo') },
+    mounts: { '/demo/covers': resolve(root, 'demo', 'covers') },
     catalogue,
     wellKnown: wellKnownFiles(linksSettings(process.env)),
   });
-  server.on('error', (error) => {
-    console.error(`Cannot listen on ${host}:${port}: ${error.message}`);
-    process.exit(1);
-  });
-  server.listen(port, host, () => {
-    console.log(`Sarovin is running at http://${host}:${port}`);
-    console.log(`Catalogue: ${cataloguePath}`);
-  });
+  const video = createVideoOriginServer(resolve(root, 'demo', 'video'));
+  listenBeside(server, video, host, port).then(
+    ({ appPort, videoPort }) => {
+      console.log(`Sarovin is running at http://${host}:${appPort}`);
+      console.log(`Video pages: http://${host}:${videoPort}/demo/video/`);
+      console.log(`Catalogue: ${cataloguePath}`);
+    },
+    (error: Error) => {
+      console.error(`Cannot listen on ${host}:${port} and the next port: ${error.message}`);
+      process.exit(1);
+    },
+  );
   const stop = () => {
     catalogue.close();
     server.close();
+    video.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);

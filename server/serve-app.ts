@@ -1,13 +1,15 @@
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { CatalogueFile } from './catalogue-file-watch';
 import { createAppServer } from './static-server';
+import { createVideoOriginServer, listenBeside } from './video-origin';
 
 const ROOT = resolve(__dirname, '..');
 
 export type ServedApp = {
   url: string;
+  /** The origin of the demo's video pages, beside the app's (see video-origin.ts). */
+  videoUrl: string;
   catalogue: CatalogueFile;
   stop: () => Promise<void>;
 };
@@ -16,7 +18,7 @@ export type ServeOptions = {
   cataloguePath: string;
   /** The exported web app; the built dist/ unless another export is measured. */
   appDir?: string;
-  /** Folders served beside the demo's pictures and video pages. */
+  /** Folders served beside the demo's pictures. */
   mounts?: Record<string, string>;
   /** Follow saves of the catalogue file. */
   watch?: boolean;
@@ -38,19 +40,20 @@ export async function serveApp({
   if (watch) catalogue.watch();
   const server = createAppServer({
     appDir,
-    mounts: { '/demo': join(ROOT, 'demo'), ...mounts },
+    mounts: { '/demo/covers': join(ROOT, 'demo', 'covers'), ...mounts },
     catalogue,
     wellKnown,
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  const video = createVideoOriginServer(join(ROOT, 'demo', 'video'));
+  const { appPort, videoPort } = await listenBeside(server, video, '127.0.0.1', 0);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${appPort}`,
+    videoUrl: `http://127.0.0.1:${videoPort}`,
     catalogue,
     stop: async () => {
       catalogue.close();
-      server.closeAllConnections();
-      await new Promise((done) => server.close(done));
+      for (const s of [server, video]) s.closeAllConnections();
+      await Promise.all([server, video].map((s) => new Promise((done) => s.close(done))));
     },
   };
 }

@@ -112,7 +112,7 @@ export function createAppServer({
     for (const [prefix, folder] of Object.entries(mounts)) {
       if (path === prefix || path.startsWith(prefix + '/')) {
         const file = insideFolder(folder, path.slice(prefix.length));
-        sendFile(req, res, file, 'public, max-age=300');
+        sendFile(req, res, file, 'public, max-age=300', file ? appPageHeaders(file) : {});
         return;
       }
     }

@@ -14,6 +14,8 @@ export const PHONE = { width: 360, height: 800 };
 
 export type RunningApp = {
   url: string;
+  /** The origin of the demo's video pages, beside the app's. */
+  videoUrl: string;
   cataloguePath: string;
   /** Lines the server logged (reloads, refusals). */
   log: string[];
@@ -39,6 +41,7 @@ export async function startApp(cataloguePath = catalogueCopy()): Promise<Running
   const app = await serveApp({ cataloguePath, watch: true, log: (line) => log.push(line) });
   return {
     url: app.url,
+    videoUrl: app.videoUrl,
     cataloguePath,
     log,
     writeCatalogue: (value) =>

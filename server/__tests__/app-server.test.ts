@@ -47,28 +47,26 @@ function fetchEnded(method: string, path: string): Promise<IncomingMessage> {
 }
 
 describe('the content security policy', () => {
-  test.each(['/', '/index.html', '/episode/ep-080', '/search'])(
-    'is sent with the app page %s',
-    async (path) => {
-      const res = await fetchEnded('GET', path);
-      expect(res.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
-    },
-  );
+  // Every page the app's origin serves refuses to be framed, the pages of its mounted folders too:
+  // a video page that redirects its frame here must find nothing it can show.
+  test.each([
+    '/',
+    '/index.html',
+    '/episode/ep-080',
+    '/search',
+    '/demo/video/server-2.html',
+    '/demo/video/player.html',
+  ])('is sent with the page %s', async (path) => {
+    const res = await fetchEnded('GET', path);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
+  });
 
-  test.each(['/demo/video/server-2.html', '/demo/video/player.html', '/_expo/app.js'])(
-    'is not sent with %s, which is no page of the app',
-    async (path) => {
-      const res = await fetchEnded('GET', path);
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-security-policy']).toBeUndefined();
-    },
-  );
-
-  test('forbids framing the app, frames only http(s) and the app, and blocks nothing else', () => {
+  test('forbids framing the app, frames only http(s), and blocks nothing else', () => {
     const directives = APP_CONTENT_SECURITY_POLICY.split(';').map((d) => d.trim().split(/\s+/));
     expect(directives).toEqual([
       ['frame-ancestors', "'none'"],
-      ['frame-src', "'self'", 'http:', 'https:'],
+      ['frame-src', 'http:', 'https:'],
     ]);
   });
 

@@ -13,7 +13,7 @@ import { FailAlone } from '../ui/fail-alone';
 import { FailAlonePage } from '../ui/fail-alone-page';
 import { SERVER_TABS, type ServerPageName, type ServerTab } from './server-tabs-table';
 import { resolveVideoAddress } from './video-address';
-import { catalogueBaseUrl } from '../catalogue/catalogue-base';
+import { videoBaseUrl } from '../catalogue/video-base';
 import { VideoWebView } from './components/video-web-view';
 
 /** Raised while rendering a server page whose address is one it must not load. */
@@ -60,7 +60,7 @@ function ServerAppBar({ doc, onBack }: { doc: SeriesDoc; onBack: () => void }) {
 
 function VideoBody({ doc, tab }: { doc: SeriesDoc; tab: ServerTab }) {
   const raw = readVideoAddress(doc, tab.addressField);
-  const address = useMemo(() => resolveVideoAddress(raw, catalogueBaseUrl()), [raw]);
+  const address = useMemo(() => resolveVideoAddress(raw, videoBaseUrl()), [raw]);
   if (!address.ok) throw new UnsafeAddressError(doc.id, tab.addressField, address.reason);
   return <VideoWebView url={address.url} title={tab.label} />;
 }

@@ -1,7 +1,8 @@
 import { checkAddress, type AddressVerdict } from '../catalogue/address-rule';
 
 // The only addresses a server page ever loads: http or https ones. Catalogue addresses may be
-// relative (the demo catalogue's `/demo/...`); they resolve against the app's own origin.
+// relative (the demo catalogue's `/demo/video/...`); they resolve against the video pages' origin
+// (video-base.ts), never the app's own.
 
 export type VideoAddress = AddressVerdict;
 

@@ -13,7 +13,9 @@ import { renderPage, setScreen, START_TEXT } from '../../../test/render-app';
 
 const DOC = { id: 'ep-7', data: episode(7, { title: 'سوق العطارين', disT: '42 دقيقة' }) };
 // The development server as each platform's emulator reaches it.
-const BASE = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
+// The demo's video pages, on their own origin beside the development server as each platform's
+// emulator reaches it.
+const VIDEO_BASE = Platform.OS === 'android' ? 'http://10.0.2.2:8081' : 'http://127.0.0.1:8081';
 const REWARD_MS = 3000;
 const LOAD_MS = 300;
 
@@ -147,7 +149,7 @@ describe.each(SERVER_TABS.map((tab) => [tab.label, tab] as const))(
       ads.advance(1);
       // Opened under the ad, which the user then closes.
       expect(routes()).toEqual(['HOME', 'AcTrip', tab.page]);
-      expect(webViews()).toEqual([BASE + DOC.data[tab.addressField]]);
+      expect(webViews()).toEqual([VIDEO_BASE + DOC.data[tab.addressField]]);
       fireEvent.press(screen.getByLabelText('إغلاق'));
       expect(screen.queryByLabelText('إعلان تجريبي')).toBeNull();
     });

@@ -8,7 +8,9 @@ import { SERVER_TABS } from '../server-tabs-table';
 import { renderPage, START_TEXT } from '../../../test/render-app';
 
 // The development server as each platform's emulator reaches it.
-const BASE = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
+// The demo's video pages, on their own origin beside the development server as each platform's
+// emulator reaches it.
+const VIDEO_BASE = Platform.OS === 'android' ? 'http://10.0.2.2:8081' : 'http://127.0.0.1:8081';
 const doc = (data: Record<string, unknown>) => ({ id: 'ep-9', data });
 const DOC = doc(episode(9, { title: 'قافلة الحرير' }));
 
@@ -25,7 +27,7 @@ test.each(SERVER_TABS.map((tab) => [tab.page, tab.addressField] as const))(
   (page, field) => {
     const { webViews } = renderPage(page, DOC);
     expect(screen.getByRole('header', { name: 'قافلة الحرير' })).toBeTruthy();
-    expect(webViews()).toEqual([BASE + DOC.data[field]]);
+    expect(webViews()).toEqual([VIDEO_BASE + DOC.data[field]]);
   },
 );
 
