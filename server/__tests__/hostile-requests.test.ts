@@ -84,6 +84,40 @@ describe('request targets that are no URL', () => {
   );
 });
 
+describe('requests that the HTTP parser itself refuses', () => {
+  let server: Server;
+  let port = 0;
+  beforeAll(async () => {
+    const { appDir, cataloguePath } = appFolder();
+    const catalogue = new CatalogueFile(cataloguePath, () => undefined);
+    server = createAppServer({ appDir, mounts: {}, catalogue });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+
+  test.each([
+    ['a header line with no colon', 'GET / HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n', 400],
+    ['a space in the target', 'GET /a b HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    [
+      'headers past 16 KiB',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s: answered, with the common headers', async (_what, text, status) => {
+    const reply = await raw(port, text);
+    expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const head = reply.toLowerCase();
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain("content-security-policy: frame-ancestors 'none'");
+    const next = await fetchEnded(`http://127.0.0.1:${port}/`);
+    expect(next.res.statusCode).toBe(200);
+  });
+});
+
 describe('a read that fails for want of file descriptors', () => {
   let child: ChildProcess;
   let exited: Promise<number | null>;
