@@ -32,6 +32,10 @@ function acceptableCatalogueBytes(bytes: Uint8Array): string {
   return text;
 }
 
+// A file still changing after this many reads a settling time apart (about two seconds) is no
+// save in progress: it is refused instead of being read for ever.
+const MAX_REREADS = 20;
+
 export type CatalogueState = {
   /** The catalogue's text as last read and accepted. */
   text: string;
@@ -55,6 +59,8 @@ export class CatalogueFile {
   private servedBytes: Buffer;
   /** The version of a file that ended inside a character when it was last read. */
   private cutVersion: string | null = null;
+  /** Reads in a row that found the file changing. */
+  private rereads = 0;
 
   constructor(
     readonly path: string,
@@ -83,7 +89,10 @@ export class CatalogueFile {
     return () => this.listeners.delete(listener);
   }
 
-  /** Re-reads the file; returns the refusal's message, or null when accepted or unchanged. */
+  /**
+   * Re-reads the file; returns the refusal's message (or that it is read again, when it changed
+   * while being read), or null when accepted or unchanged.
+   */
   reload(): string | null {
     let text: string;
     let version: string | null = null;
@@ -95,15 +104,19 @@ export class CatalogueFile {
       // A save caught half-way is no fault of the file: it is read again once it has stopped
       // changing. A file that stays cut short is refused like any other.
       const cut = error instanceof CatalogueFormatError && error.endsInsideCharacter;
-      if (error instanceof FileChangedError || (cut && version !== this.cutVersion)) {
-        this.cutVersion = cut ? version : null;
+      const changing = error instanceof FileChangedError || (cut && version !== this.cutVersion);
+      this.cutVersion = cut ? version : null;
+      if (changing && this.rereads < MAX_REREADS) {
+        this.rereads += 1;
         return this.readAgainOnceStill();
       }
-      this.cutVersion = cut ? version : null;
+      this.rereads = 0;
+      if (changing) return this.refuse('it keeps changing while it is read');
       const code = (error as NodeJS.ErrnoException).code;
       return this.refuse(code ? `cannot read it: ${code}` : (error as Error).message);
     }
     this.cutVersion = null;
+    this.rereads = 0;
     this.lastRefusal = null;
     if (text === this.state.text) return null;
     this.state = { text, version: this.state.version + 1 };

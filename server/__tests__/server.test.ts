@@ -305,3 +305,24 @@ describe('a save caught half-way', () => {
     file.close();
   });
 });
+
+test('a file that never reads the same twice is refused after a while, not read for ever', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sarovin-'));
+  const path = join(dir, 'catalogue.json');
+  writeFileSync(path, JSON.stringify({ series: {} }));
+  const refused = new Promise<string>((done) => {
+    const file = new CatalogueFile(path, (line) => {
+      if (line.includes('refused')) {
+        file.close();
+        done(line);
+      }
+    });
+    rmSync(path);
+    // Its size is given as 0 and it always holds more: every read sees it change.
+    symlinkSync('/proc/self/status', path);
+    expect(file.reload()).toMatch(/changed while being read/);
+  });
+  expect(await refused).toMatch(
+    /refused: it keeps changing while it is read; still serving version 1$/,
+  );
+});
