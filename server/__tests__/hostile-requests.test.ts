@@ -49,20 +49,26 @@ function fetchEnded(
   });
 }
 
-describe('request targets that are no URL', () => {
+/** A server of a small app folder, listening for the tests of the describe block it is made in. */
+function serveForTheseTests(options: { maxEventStreams?: number } = {}): { port: number } {
+  const served = { port: 0 };
   let server: Server;
-  let port = 0;
   beforeAll(async () => {
     const { appDir, cataloguePath } = appFolder();
     const catalogue = new CatalogueFile(cataloguePath, () => undefined);
-    server = createAppServer({ appDir, mounts: {}, catalogue });
+    server = createAppServer({ appDir, mounts: {}, catalogue, ...options });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    port = (server.address() as AddressInfo).port;
+    served.port = (server.address() as AddressInfo).port;
   });
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise((done) => server.close(done));
   });
+  return served;
+}
+
+describe('request targets that are no URL', () => {
+  const served = serveForTheseTests();
 
   const targets = ['//[', '//x:99999/', 'http://[/', 'http://:80/', '//@/'];
   const methods = ['GET', 'HEAD', 'POST', 'OPTIONS', 'DELETE'];
@@ -72,12 +78,12 @@ describe('request targets that are no URL', () => {
     '%s %s is answered 400, and the server answers the next visitor',
     async (method, target) => {
       const reply = await raw(
-        port,
+        served.port,
         `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
       );
       expect(reply).toMatch(/^HTTP\/1\.1 400 /);
       expect(reply.toLowerCase()).toContain('x-content-type-options: nosniff');
-      const next = await fetchEnded(`http://127.0.0.1:${port}/`);
+      const next = await fetchEnded(`http://127.0.0.1:${served.port}/`);
       expect(next.res.statusCode).toBe(200);
       expect(next.body).toBe('<!doctype html><title>app</title>');
     },
@@ -85,19 +91,7 @@ describe('request targets that are no URL', () => {
 });
 
 describe('requests that the HTTP parser itself refuses', () => {
-  let server: Server;
-  let port = 0;
-  beforeAll(async () => {
-    const { appDir, cataloguePath } = appFolder();
-    const catalogue = new CatalogueFile(cataloguePath, () => undefined);
-    server = createAppServer({ appDir, mounts: {}, catalogue });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    port = (server.address() as AddressInfo).port;
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
-  });
+  const served = serveForTheseTests();
 
   test.each([
     ['a header line with no colon', 'GET / HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n', 400],
@@ -108,12 +102,12 @@ describe('requests that the HTTP parser itself refuses', () => {
       431,
     ],
   ])('%s: answered, with the common headers', async (_what, text, status) => {
-    const reply = await raw(port, text);
+    const reply = await raw(served.port, text);
     expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     const head = reply.toLowerCase();
     expect(head).toContain('x-content-type-options: nosniff');
     expect(head).toContain("content-security-policy: frame-ancestors 'none'");
-    const next = await fetchEnded(`http://127.0.0.1:${port}/`);
+    const next = await fetchEnded(`http://127.0.0.1:${served.port}/`);
     expect(next.res.statusCode).toBe(200);
   });
 });
@@ -179,24 +173,14 @@ describe('a read that fails for want of file descriptors', () => {
 });
 
 describe('event streams', () => {
-  let server: Server;
-  let base = '';
-  beforeAll(async () => {
-    const { appDir, cataloguePath } = appFolder();
-    const catalogue = new CatalogueFile(cataloguePath, () => undefined);
-    server = createAppServer({ appDir, mounts: {}, catalogue, maxEventStreams: 2 });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
-  });
+  const served = serveForTheseTests({ maxEventStreams: 2 });
 
   /** Opens a stream; resolves with its response once the status has come. */
   const open = () =>
     new Promise<IncomingMessage>((done, fail) => {
-      request(`${base}/catalogue/events`, { agent: false }, done).on('error', fail).end();
+      request(`http://127.0.0.1:${served.port}/catalogue/events`, { agent: false }, done)
+        .on('error', fail)
+        .end();
     });
 
   test('past the cap are refused with 503 while other requests are served, until one closes', async () => {
@@ -206,11 +190,13 @@ describe('event streams', () => {
     const over = await open();
     expect(over.statusCode).toBe(503);
     over.resume();
-    const page = await fetchEnded(`${base}/`);
+    const page = await fetchEnded(`http://127.0.0.1:${served.port}/`);
     expect(page.res.statusCode).toBe(200);
 
     // A HEAD opens no stream and is answered as ever.
-    const head = await fetchEnded(`${base}/catalogue/events`, { method: 'HEAD' });
+    const head = await fetchEnded(`http://127.0.0.1:${served.port}/catalogue/events`, {
+      method: 'HEAD',
+    });
     expect(head.res.statusCode).toBe(200);
 
     const closed = new Promise((done) => held[0]!.on('close', done));
