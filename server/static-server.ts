@@ -1,45 +1,35 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { STATUS_CODES } from 'node:http';
+import { join, normalize, relative, resolve, sep } from 'node:path';
+
+import compression from 'compression';
+import send from 'send';
 
 import type { CatalogueFile } from './catalogue-file-watch';
-import { APP_CONTENT_SECURITY_POLICY } from './content-security-policy';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
+import { COMMON_HEADERS, setCommonHeaders } from './common-headers';
 
 export type ServerOptions = {
   /** The built web app (index.html and its assets). */
   appDir: string;
-  /** Folders served under a path prefix, e.g. the demo pictures and video pages at /demo. */
+  /** Folders served under a path prefix, e.g. the demo pictures at /demo/covers. */
   mounts: Record<string, string>;
   catalogue: CatalogueFile;
   /** Files served at /.well-known/ (the phones' link verification), by name. */
   wellKnown?: Record<string, string>;
+  /** Event streams held open at once; the one over it is refused (503). */
+  maxEventStreams?: number;
 };
+
+// Every open stream holds a connection (a file descriptor): enough for many open tabs, few enough
+// that they cannot take every descriptor the process has (1,024 by default) from other requests.
+export const MAX_EVENT_STREAMS = 256;
 
 // Folders of the exported app: a missing file under them is a 404, never the app's page.
 const STATIC_FOLDERS = ['/_expo/', '/assets/', '/.well-known/'];
+
+const TEXT = 'text/plain; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Resolves a request path inside a folder, or null when it would leave it. */
 export function insideFolder(folder: string, requestPath: string): string | null {
@@ -55,34 +45,117 @@ export function insideFolder(folder: string, requestPath: string): string | null
   return path === root || path.startsWith(root + sep) ? path : null;
 }
 
+/** The path of a request target, or null when the target is no URL at all. */
+export function requestPath(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** Ends a response with a short text answer; the common headers stay, any other is dropped. */
+function answer(
+  res: ServerResponse,
+  status: number,
+  body = STATUS_CODES[status] ?? '',
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) {
+    // Part of a body has gone: only breaking the connection tells the client it is incomplete.
+    res.destroy();
+    return;
+  }
+  for (const name of res.getHeaderNames()) {
+    if (!Object.keys(COMMON_HEADERS).some((common) => common.toLowerCase() === name)) {
+      res.removeHeader(name);
+    }
+  }
+  res.writeHead(status, { ...headers, 'Content-Type': TEXT }).end(body.toLowerCase());
+}
+
+type MiddlewareRequest = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+// The library is typed for Express; it works on Node's own request and response.
+const gzip = compression() as unknown as MiddlewareRequest;
+
+type SendError = Error & { status?: number; code?: string; headers?: Record<string, string> };
+
+/**
+ * Sends one file of a folder: type, ranges, ETag and conditional requests, compression. A failed
+ * read (descriptors run short, the file went) ends this response with an error status, nothing more.
+ */
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  folder: string,
+  file: string | null,
+  cacheControl: string,
+): void {
+  if (!file) {
+    answer(res, 404);
+    return;
+  }
+  // The file as resolved, spelt as the URL path the library wants, so it sends exactly that one.
+  const path = '/' + relative(folder, file).split(sep).map(encodeURIComponent).join('/');
+  const start = () => {
+    send(req, path, { root: folder, index: false, dotfiles: 'allow', cacheControl: false })
+      .on('headers', (response: ServerResponse) =>
+        response.setHeader('Cache-Control', cacheControl),
+      )
+      .on('directory', () => answer(res, 404))
+      .on('error', (error: SendError) => {
+        const short = error.code === 'EMFILE' || error.code === 'ENFILE';
+        // A refused range names the file's size (Content-Range); nothing else of it is kept.
+        if (short) answer(res, 503);
+        else answer(res, error.status ?? 500, undefined, error.headers);
+      })
+      .pipe(res);
+  };
+  // A byte range is of the file as stored; it is never compressed.
+  if (req.headers.range === undefined) gzip(req, res, start);
+  else start();
+}
+
+function isFile(path: string | null): path is string {
+  return path !== null && existsSync(path) && statSync(path).isFile();
+}
+
 export function createAppServer({
   appDir,
   mounts,
   catalogue,
   wellKnown = {},
+  maxEventStreams = MAX_EVENT_STREAMS,
 }: ServerOptions): Server {
   const streams = new Set<ServerResponse>();
   catalogue.onChange((state) => {
     for (const res of streams) res.write(`event: catalogue\ndata: ${state.version}\n\n`);
   });
 
-  return createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = url.pathname;
+  const handle = (req: IncomingMessage, res: ServerResponse, path: string) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     if (path === '/catalogue.json') {
+      const { version } = catalogue.current;
+      const bytes = catalogue.bytes;
       res.writeHead(200, {
-        'Content-Type': TYPES['.json']!,
+        'Content-Type': JSON_TYPE,
+        'Content-Length': bytes.length,
         'Cache-Control': 'no-store',
-        'X-Catalogue-Version': String(catalogue.current.version),
+        'X-Catalogue-Version': String(version),
       });
-      res.end(req.method === 'HEAD' ? undefined : catalogue.current.text);
+      // The same bytes for every reader: a slow one holds no copy of its own.
+      res.end(req.method === 'HEAD' ? undefined : bytes);
       return;
     }
     if (path === '/catalogue/events') {
+      if (req.method === 'GET' && streams.size >= maxEventStreams) {
+        res.writeHead(503, { 'Content-Type': TEXT, 'Retry-After': '10' });
+        res.end('too many open event streams');
+        return;
+      }
       res.writeHead(200, {
         'Content-Type': 'text/event-stream',
         'Cache-Control': 'no-store',
@@ -101,10 +174,9 @@ export function createAppServer({
     if (path.startsWith('/.well-known/')) {
       const name = path.slice('/.well-known/'.length);
       const body = Object.hasOwn(wellKnown, name) ? wellKnown[name] : undefined;
-      if (body === undefined)
-        res.writeHead(404, { 'Content-Type': TYPES['.txt']! }).end('not found');
+      if (body === undefined) answer(res, 404);
       else {
-        res.writeHead(200, { 'Content-Type': TYPES['.json']!, 'Cache-Control': 'no-cache' });
+        res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' });
         res.end(req.method === 'HEAD' ? undefined : body);
       }
       return;
@@ -112,99 +184,59 @@ export function createAppServer({
     for (const [prefix, folder] of Object.entries(mounts)) {
       if (path === prefix || path.startsWith(prefix + '/')) {
         const file = insideFolder(folder, path.slice(prefix.length));
-        sendFile(req, res, file, 'public, max-age=300', file ? appPageHeaders(file) : {});
+        sendFile(req, res, folder, isFile(file) ? file : null, 'public, max-age=300');
         return;
       }
     }
     const file = insideFolder(appDir, path);
-    if (file && existsSync(file) && statSync(file).isFile()) {
+    if (isFile(file)) {
       // Exported bundles carry a content hash in their names: they never change.
       const immutable = path.startsWith('/_expo/') || path.startsWith('/assets/');
       sendFile(
         req,
         res,
+        appDir,
         file,
         immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        appPageHeaders(file),
       );
       return;
     }
     if (STATIC_FOLDERS.some((folder) => path.startsWith(folder))) {
-      sendFile(req, res, null, 'no-cache');
+      answer(res, 404);
       return;
     }
     // Any other path is a page of the app (one it does not know opens home).
-    const index = join(appDir, 'index.html');
-    sendFile(req, res, index, 'no-cache', appPageHeaders(index));
-  });
-}
-
-function appPageHeaders(file: string): Record<string, string> {
-  return extname(file).toLowerCase() === '.html'
-    ? { 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }
-    : {};
-}
-
-function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string | null,
-  cacheControl: string,
-  extraHeaders: Record<string, string> = {},
-): void {
-  if (!file || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404, { 'Content-Type': TYPES['.txt']! }).end('not found');
-    return;
-  }
-  const ext = extname(file).toLowerCase();
-  const headers: Record<string, string> = {
-    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl,
-    'X-Content-Type-Options': 'nosniff',
-    ...extraHeaders,
+    sendFile(req, res, appDir, join(resolve(appDir), 'index.html'), 'no-cache');
   };
-  const size = statSync(file).size;
-  headers['Accept-Ranges'] = 'bytes';
-  // Media elements ask for byte ranges.
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-  if (range && (range[1] || range[2])) {
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (start > end || start >= size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+
+  const server = createServer((req, res) => {
+    setCommonHeaders(res);
+    const path = requestPath(req.url);
+    if (path === null) {
+      answer(res, 400, 'bad request target');
       return;
     }
-    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-    headers['Content-Length'] = String(end - start + 1);
-    res.writeHead(206, headers);
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file, { start, end }).pipe(res);
-    return;
-  }
-  if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-    const body = gzipped(file);
-    headers['Content-Encoding'] = 'gzip';
-    headers['Content-Length'] = String(body.length);
-    headers.Vary = 'Accept-Encoding';
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
-    return;
-  }
-  headers['Content-Length'] = String(size);
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
-}
-
-// Compressed once per version of a file: compressing the app's script on every request costs more
-// than sending it.
-const gzipCache = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
-
-function gzipped(file: string): Buffer {
-  const { mtimeMs, size } = statSync(file);
-  const cached = gzipCache.get(file);
-  if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.body;
-  const body = gzipSync(readFileSync(file));
-  gzipCache.set(file, { mtimeMs, size, body });
-  return body;
+    try {
+      handle(req, res, path);
+    } catch (error) {
+      // One request's fault must not stop the server for every other visitor.
+      console.error(`${req.method} ${JSON.stringify(req.url)}: ${(error as Error).message}`);
+      answer(res, 500);
+    }
+  });
+  // What Node's parser refuses before any handler runs is answered with the same common headers.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const headers = Object.entries({ ...COMMON_HEADERS, Connection: 'close', 'Content-Length': 0 });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        headers.map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+        '\r\n',
+    );
+  });
+  return server;
 }

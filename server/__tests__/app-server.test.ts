@@ -46,19 +46,45 @@ function fetchEnded(method: string, path: string): Promise<IncomingMessage> {
   });
 }
 
-describe('the content security policy', () => {
-  // Every page the app's origin serves refuses to be framed, the pages of its mounted folders too:
-  // a video page that redirects its frame here must find nothing it can show.
+describe('the headers every response of the app carries', () => {
   test.each([
-    '/',
-    '/index.html',
-    '/episode/ep-080',
-    '/search',
-    '/demo/video/server-2.html',
-    '/demo/video/player.html',
-  ])('is sent with the page %s', async (path) => {
+    ['GET', '/', 200],
+    ['GET', '/index.html', 200],
+    ['GET', '/episode/ep-080', 200],
+    ['GET', '/search', 200],
+    ['GET', '/_expo/app.js', 200],
+    ['GET', '/_expo/missing.js', 404],
+    ['GET', '/demo/covers/ep-01.jpg', 200],
+    ['GET', '/demo/covers/missing.jpg', 404],
+    ['GET', '/catalogue.json', 200],
+    ['HEAD', '/catalogue/events', 200],
+    ['GET', '/.well-known/assetlinks.json', 404],
+    ['POST', '/', 405],
+    ['DELETE', '/catalogue.json', 405],
+  ])('%s %s (%i): nosniff, and no page may frame it', async (method, path, status) => {
+    const res = await fetchEnded(method, path);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
+  });
+
+  // The video pages have an origin of their own: served here, they are as unframeable as the rest,
+  // so a video page that redirects its frame to the app's origin finds nothing it can show.
+  test.each(['/demo/video/server-2.html', '/demo/video/player.html'])(
+    "%s, served from the app's origin, gets the policy too",
+    async (path) => {
+      const res = await fetchEnded('GET', path);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
+    },
+  );
+
+  test.each([
+    '/demo/video/..%2f..%2findex.html',
+    '/demo/video/%2e%2e/covers/ep-01.jpg',
+    '/demo/video/..%2fcovers/ep-01.jpg',
+  ])('%s, which names no video page, gets the policy', async (path) => {
     const res = await fetchEnded('GET', path);
-    expect(res.statusCode).toBe(200);
     expect(res.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
   });
 

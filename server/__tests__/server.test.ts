@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { CATALOGUE_FILE_LIMIT_BYTES } from '../../src/catalogue/catalogue-file';
 import { CatalogueFile } from '../catalogue-file-watch';
 import { createAppServer, insideFolder } from '../static-server';
 
@@ -116,6 +117,14 @@ describe('a catalogue file the app cannot be served', () => {
       /series\/huge \(document\): is 1048\d+ bytes/,
     ],
     [
+      'a file past the size limit',
+      () => {
+        put('');
+        truncateSync(path, CATALOGUE_FILE_LIMIT_BYTES + 1);
+      },
+      /refused: the file is 67,108,865 bytes, over the limit of 64 MiB for a catalogue file;/,
+    ],
+    [
       'a symlink to another kind of file',
       () => symlinkSync(elsewhere, path),
       /^catalogue .* refused: not valid JSON: expected a value, found U\+0072 at line 1, column 1;/,
@@ -140,6 +149,21 @@ describe('a catalogue file the app cannot be served', () => {
       rmSync(path, { recursive: true, force: true });
     },
   );
+
+  test.each([
+    ['just under', CATALOGUE_FILE_LIMIT_BYTES - 1],
+    ['exactly at', CATALOGUE_FILE_LIMIT_BYTES],
+  ])('a file %s the size limit is served', (_at, size) => {
+    put(JSON.stringify(good));
+    const file = new CatalogueFile(path, () => undefined);
+    const text = '{"series": {"b": {"title": "ب"}}}';
+    const padded = Buffer.alloc(size, ' ');
+    padded.write(text);
+    put(padded);
+    expect(file.reload()).toBeNull();
+    expect(file.catalogue()).toEqual({ series: { b: { title: 'ب' } } });
+    file.close();
+  });
 
   test('a byte order mark is dropped, and the text served is plain UTF-8', () => {
     put(JSON.stringify(good));
@@ -238,4 +262,71 @@ describe('what each path answers', () => {
     expect(response.status).toBe(status);
     expect(response.body.startsWith(start)).toBe(true);
   });
+});
+
+describe('a save caught half-way', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sarovin-'));
+  const path = join(dir, 'catalogue.json');
+  const saved = Buffer.from(JSON.stringify({ series: { a: { title: 'الحلقة الأولى' } } }));
+  // Cut inside the second byte of an Arabic letter, as a save written in pieces leaves it.
+  const half = saved.subarray(0, saved.indexOf(Buffer.from('ح')) + 1);
+
+  function watched() {
+    writeFileSync(path, JSON.stringify({ series: {} }));
+    const log: string[] = [];
+    const logged: ((line: string) => void)[] = [];
+    const file = new CatalogueFile(path, (line) => {
+      log.push(line);
+      logged.shift()?.(line);
+    });
+    const nextLine = () => new Promise<string>((done) => logged.push(done));
+    return { file, log, nextLine };
+  }
+
+  test('is said to have changed while being read, and is read again once the save is done', async () => {
+    const { file, log } = watched();
+    writeFileSync(path, half);
+    const changed = new Promise<number>((done) => file.onChange((state) => done(state.version)));
+    expect(file.reload()).toMatch(/changed while being read; reading it again once it is still$/);
+    writeFileSync(path, saved);
+    expect(await changed).toBe(2);
+    expect(file.current.text).toBe(saved.toString());
+    expect(log.join('\n')).not.toMatch(/UTF-8|refused/);
+    file.close();
+  });
+
+  test('that stays cut short is refused once it is still, naming the bytes', async () => {
+    const { file, log, nextLine } = watched();
+    writeFileSync(path, half);
+    const refusal = nextLine().then(nextLine);
+    expect(file.reload()).toMatch(/changed while being read/);
+    expect(await refusal).toMatch(/refused: not valid UTF-8: the bytes at offset \d+/);
+    expect(log).toHaveLength(2);
+    // Read again and still the same file: the refusal stands, and is not logged twice.
+    expect(file.reload()).toMatch(/refused: not valid UTF-8/);
+    expect(log).toHaveLength(2);
+    expect(file.current.version).toBe(1);
+    file.close();
+  });
+});
+
+test('a file that never reads the same twice is refused after a while, not read for ever', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sarovin-'));
+  const path = join(dir, 'catalogue.json');
+  writeFileSync(path, JSON.stringify({ series: {} }));
+  const refused = new Promise<string>((done) => {
+    const file = new CatalogueFile(path, (line) => {
+      if (line.includes('refused')) {
+        file.close();
+        done(line);
+      }
+    });
+    rmSync(path);
+    // Its size is given as 0 and it always holds more: every read sees it change.
+    symlinkSync('/proc/self/status', path);
+    expect(file.reload()).toMatch(/changed while being read/);
+  });
+  expect(await refused).toMatch(
+    /refused: it keeps changing while it is read; still serving version 1$/,
+  );
 });

@@ -14,6 +14,36 @@ export type Catalogue = { series: CatalogueDocuments };
 
 export class CatalogueFormatError extends Error {
   override name = 'CatalogueFormatError';
+
+  constructor(
+    message: string,
+    /** The file ends inside a character: it may have been caught half-way through a save. */
+    readonly endsInsideCharacter = false,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The largest catalogue file read. One series' catalogue is a few thousand documents of about
+ * 400 bytes each (the demo's 80 take 44 KB); 100,000 episodes, far past any series, take about
+ * 42 MB. 64 MiB holds that with room for indentation and long texts, while a runaway file is
+ * refused before it is read, instead of stalling the server on every save.
+ */
+export const CATALOGUE_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/** Why a file of this size is not read, or null when its size is within the limit. */
+export function catalogueFileSizeProblem(
+  size: number,
+  limit = CATALOGUE_FILE_LIMIT_BYTES,
+): string | null {
+  if (size <= limit) return null;
+  const mib = limit / (1024 * 1024);
+  return (
+    `the file is ${size.toLocaleString('en-US')} bytes, over the limit of ` +
+    `${Number.isInteger(mib) ? `${mib} MiB` : `${limit.toLocaleString('en-US')} bytes`} ` +
+    `for a catalogue file`
+  );
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -48,12 +78,14 @@ export function asCatalogue(value: unknown): Catalogue {
  * wrong and where, and never quotes the file.
  */
 export function readCatalogue(bytes: Uint8Array): { catalogue: Catalogue; text: string } {
+  const tooLarge = catalogueFileSizeProblem(bytes.length);
+  if (tooLarge) throw new CatalogueFormatError(tooLarge);
   let text: string;
   try {
     text = decodeUtf8(bytes);
   } catch (error) {
     if (!(error instanceof EncodingError)) throw error;
-    throw new CatalogueFormatError(error.message);
+    throw new CatalogueFormatError(error.message, error.endsInsideCharacter);
   }
   let value: unknown;
   try {

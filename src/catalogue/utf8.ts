@@ -4,6 +4,14 @@
 
 export class EncodingError extends Error {
   override name = 'EncodingError';
+
+  constructor(
+    message: string,
+    /** The bytes end inside a character: what a file caught half-way through a save looks like. */
+    readonly endsInsideCharacter = false,
+  ) {
+    super(message);
+  }
 }
 
 const SAVE_AS = 'save it again as UTF-8';
@@ -36,6 +44,16 @@ export function invalidUtf8Offset(bytes: Uint8Array): number {
   return -1;
 }
 
+/** Whether the sequence that starts at `offset` is well begun but cut short by the end of the bytes. */
+function endsInsideCharacter(bytes: Uint8Array, offset: number): boolean {
+  const b = bytes[offset]!;
+  const length =
+    b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
+  if (length === 0 || offset + length <= bytes.length) return false;
+  for (let k = offset + 1; k < bytes.length; k++) if ((bytes[k]! & 0xc0) !== 0x80) return false;
+  return true;
+}
+
 function lineOf(bytes: Uint8Array, offset: number): number {
   let line = 1;
   for (let i = 0; i < offset; i++) if (bytes[i] === 0x0a) line += 1;
@@ -57,11 +75,15 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const body = b0 === 0xef && b1 === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-  } catch {
-    const offset = invalidUtf8Offset(body) + (body === bytes ? 0 : 3);
+  } catch (error) {
+    const invalid = invalidUtf8Offset(body);
+    // The decoder can fail for another reason than the bytes (a text too long to hold).
+    if (invalid < 0) throw error;
+    const offset = invalid + (body === bytes ? 0 : 3);
     throw new EncodingError(
       `not valid UTF-8: the bytes at offset ${offset} (line ${lineOf(bytes, offset)}) are no ` +
         `UTF-8 character; if it was saved in another encoding (such as Windows-1256), ${SAVE_AS}`,
+      endsInsideCharacter(body, invalid),
     );
   }
 }

@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readRegularFile } from '../../../server/regular-file';
+import { CATALOGUE_FILE_LIMIT_BYTES } from '../../../src/catalogue/catalogue-file';
 import { episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';
@@ -267,5 +268,38 @@ describe('checking files as they come', () => {
     });
     expect(result.out).toMatch(/^series\/"a\\u001b\[2Jb" title: is missing/);
     expect(result.out).not.toContain('\u001b');
+  });
+});
+
+describe('a catalogue file past the size limit', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sarovin-'));
+  // Sparse: no test writes 64 MiB to refuse it.
+  const big = join(dir, 'big.json');
+  writeFileSync(big, '');
+  truncateSync(big, CATALOGUE_FILE_LIMIT_BYTES + 1);
+  const limit =
+    /^cannot read .*big\.json: the file is 67,108,865 bytes, over the limit of 64 MiB for a catalogue file\n$/;
+
+  test.each([
+    [['check', big]],
+    [['import', big, '--project', 'p']],
+    [['import', big, '--project', 'p', '--dry-run']],
+  ])('%j is refused before any read or write, naming the limit', async (args) => {
+    const store = new FakeStore();
+    const result = await run(args, {}, store);
+    expect(result.status).toBe(1);
+    expect(result.out).toBe('');
+    expect(result.err).toMatch(limit);
+    expect(store.commits).toEqual([]);
+  });
+
+  test('bytes handed over past the limit are refused all the same', async () => {
+    const result = await run(['check', 'given.json'], {
+      'given.json': new Uint8Array(CATALOGUE_FILE_LIMIT_BYTES + 1),
+    });
+    expect(result.status).toBe(1);
+    expect(result.err).toBe(
+      'given.json: the file is 67,108,865 bytes, over the limit of 64 MiB for a catalogue file\n',
+    );
   });
 });
