@@ -25,6 +25,7 @@ function transformFor(platform) {
 
 const NATIVE_SUITES = [
   'src/__tests__',
+  'src/catalogue/__tests__/offline',
   'src/ads/__tests__',
   'src/episode/__tests__',
   'src/links/__tests__',
