@@ -1,9 +1,10 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 
 import type { FirebaseExtra } from '../../config/firebase-config';
 import type { DemoSource } from './demo-backend';
 import { DEMO_APP_OPTIONS, openDemoCatalogue } from './demo-catalogue';
+import { openProjectDatabase } from './project-database';
 
 export { cacheIsComplete } from './demo-catalogue';
 
@@ -47,7 +48,7 @@ let app: FirebaseApp | null = null;
 async function connect({ settings, demoSource }: BackEndOptions): Promise<Firestore> {
   if (settings.options) {
     app ??= initializeApp(settings.options);
-    const db = getFirestore(app);
+    const db = openProjectDatabase(app);
     const [host, port] = settings.emulatorHost?.split(':') ?? [];
     if (host && port) connectFirestoreEmulator(db, host, Number(port));
     return db;
