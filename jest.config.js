@@ -26,6 +26,7 @@ function transformFor(platform) {
 
 const NATIVE_SUITES = [
   'src/__tests__',
+  'src/catalogue/__tests__/offline',
   'src/ads/__tests__',
   'src/browse/carousel/__tests__',
   'src/episode/__tests__',

@@ -1,5 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 
@@ -44,5 +45,20 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The web bundle carries the app config (expo-constants' manifest, with the Firebase project), put
+// in when Metro transforms that module; Metro's transform cache does not know the config, so a build
+// with other settings would reuse the last build's (a project's build would ship the demo). The
+// settings that shape the config are part of every cache key instead.
+const APP_SETTINGS = /^(EXPO_PUBLIC_|SAROVIN_|GOOGLE_SERVICE|EAS_BUILD_)/;
+config.cacheVersion = createHash('sha256')
+  .update(
+    JSON.stringify(
+      Object.entries(process.env)
+        .filter(([name]) => APP_SETTINGS.test(name))
+        .sort(),
+    ),
+  )
+  .digest('hex');
 
 module.exports = config;

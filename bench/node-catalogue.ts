@@ -11,6 +11,7 @@ import {
   onSnapshot,
   query,
   terminate,
+  type CollectionReference,
   type Firestore,
   type Query,
 } from 'firebase/firestore';
@@ -44,14 +45,15 @@ async function openOfflineDatabase(): Promise<{ app: FirebaseApp; db: Firestore 
   return { app, db };
 }
 
-function firstResult(q: Query): Promise<{ ms: number; size: number }> {
+function firstResult(q: Query): Promise<{ ms: number; size: number; ids: string[] }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const stop = onSnapshot(
       q,
       (snapshot) => {
         stop();
-        resolve({ ms: performance.now() - started, size: snapshot.size });
+        const ms = performance.now() - started;
+        resolve({ ms, size: snapshot.size, ids: snapshot.docs.map((d) => d.id) });
       },
       reject,
     );
@@ -130,4 +132,32 @@ export async function timeSearchQueries(
     await deleteApp(app);
   }
   return times;
+}
+
+/** The pages of a visit, each with the queries it makes, in the order a visit makes them. */
+export type VisitPage = { page: string; queries: (series: CollectionReference) => Query[] };
+
+/**
+ * The ids each query of each page delivers, from one database holding the whole catalogue: what
+ * a cache that holds nothing yet gets from the server for that page.
+ */
+export async function visitResultSets(
+  catalogue: Catalogue,
+  pages: VisitPage[],
+): Promise<{ page: string; resultSets: string[][] }[]> {
+  const { app, db } = await openOfflineDatabase();
+  try {
+    await createCatalogueLoader(db).load(catalogue);
+    const series = seriesCollection(db);
+    const out = [];
+    for (const { page, queries } of pages) {
+      const resultSets = [];
+      for (const q of queries(series)) resultSets.push((await firstResult(q)).ids);
+      out.push({ page, resultSets });
+    }
+    return out;
+  } finally {
+    await terminate(db);
+    await deleteApp(app);
+  }
 }

@@ -1,8 +1,8 @@
 // `npm run bench`: measures the built web app in Chromium and the catalogue layer in Node, each
 // figure beside a baseline taken in the same run, and prints one table. `--quick` takes fewer runs;
 // `--only=1,3` runs some measures (by id: node, 1 cold start, 2 large catalogue, 3 search,
-// 4 bundle, phones: the Android and iOS bundles, 5 leaks, check: the catalogue checker at 10,000
-// and 100,000 documents, lighthouse).
+// 4 bundle, phones: the Android and iOS bundles, 5 leaks, reads: what a visit reads and costs,
+// check: the catalogue checker at 10,000 and 100,000 documents, lighthouse).
 // Results also go to bench/.results/last-run.json.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -21,10 +21,12 @@ import { lighthouseAudit } from './measures/lighthouse';
 import { nodeLayer } from './measures/node-layer';
 import { phoneBundles } from './measures/phone-bundles';
 import { searchSizes } from './measures/search-sizes';
+import { visitReads } from './measures/visit-reads';
 
 /** Every measure, in the order they run. */
 const MEASURES: Measure[] = [
   nodeLayer,
+  visitReads,
   coldStart,
   largeCatalogue,
   searchSizes,

@@ -10,7 +10,6 @@ import { linksSettings, wellKnownFiles } from '../config/links-config';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist');
-const stampFile = join(dist, '.build-stamp');
 const SOURCES = [
   'src',
   'config',
@@ -38,22 +37,25 @@ function newestMtime(path: string): number {
 // Read by the server when it runs, not baked into the app.
 const RUN_TIME_SETTINGS = new Set(['SAROVIN_CATALOGUE']);
 
+type Env = NodeJS.ProcessEnv;
+
 // Settings that the build bakes into the app.
-function settingsHash(): string {
-  const baked = Object.keys(process.env)
+function settingsHash(env: Env): string {
+  const baked = Object.keys(env)
     .filter((k) => /^(EXPO_PUBLIC_|SAROVIN_|GOOGLE_SERVICE)/.test(k) && !RUN_TIME_SETTINGS.has(k))
     .sort()
-    .map((k) => `${k}=${process.env[k]}`);
+    .map((k) => `${k}=${env[k]}`);
   return createHash('sha256').update(baked.join('\n')).digest('hex');
 }
 
-export function webBuildIsCurrent(): boolean {
+export function webBuildIsCurrent(outDir = dist, env: Env = process.env): boolean {
+  const stampFile = join(outDir, '.build-stamp');
   if (!existsSync(stampFile)) return false;
   const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as {
     settings: string;
     builtAt: number;
   };
-  if (stamp.settings !== settingsHash()) return false;
+  if (stamp.settings !== settingsHash(env)) return false;
   return SOURCES.every((s) => newestMtime(join(root, s)) <= stamp.builtAt);
 }
 
@@ -70,13 +72,13 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-function firebaseProjectConfigured(): boolean {
+function firebaseProjectConfigured(env: Env): boolean {
   const read = (envName: string, fallback: string) => {
-    const path = resolve(root, process.env[envName] ?? fallback);
+    const path = resolve(root, env[envName] ?? fallback);
     return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
   };
   return (
-    firebaseConfigFromEnv(process.env, {
+    firebaseConfigFromEnv(env, {
       googleServicesJson: read('GOOGLE_SERVICES_JSON', 'google-services.json'),
       googleServiceInfoPlist: read('GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.plist'),
     }).options !== null
@@ -84,7 +86,7 @@ function firebaseProjectConfigured(): boolean {
 }
 
 /** Adds the first screen's preloads to an export's page (the app's, or a benchmark's floor app). */
-export function addPreloads(outDir = dist): void {
+export function addPreloads(outDir = dist, env: Env = process.env): void {
   const indexFile = join(outDir, 'index.html');
   const fonts = filesUnder(join(outDir, 'assets')).filter((f) =>
     FIRST_SCREEN_FONTS.some((re) => re.test(f)),
@@ -94,7 +96,7 @@ export function addPreloads(outDir = dist): void {
       `<link rel="preload" href="/${f.slice(outDir.length + 1)}" as="font" type="font/ttf" crossorigin="anonymous" />`,
   );
   // Without a Firebase project the app reads the catalogue served beside it.
-  if (!firebaseProjectConfigured()) {
+  if (!firebaseProjectConfigured(env)) {
     links.push('<link rel="preload" href="/catalogue.json" as="fetch" crossorigin="anonymous" />');
   }
   const html = readFileSync(indexFile, 'utf8');
@@ -103,29 +105,36 @@ export function addPreloads(outDir = dist): void {
 
 // For static hosting (firebase.json): the phones' link verification files, from the same settings
 // that `npm start` serves them from.
-function writeWellKnown(): void {
-  const files = wellKnownFiles(linksSettings(process.env));
+function writeWellKnown(outDir: string, env: Env): void {
+  const files = wellKnownFiles(linksSettings(env));
   if (Object.keys(files).length === 0) return;
-  mkdirSync(join(dist, '.well-known'), { recursive: true });
+  mkdirSync(join(outDir, '.well-known'), { recursive: true });
   for (const [name, body] of Object.entries(files))
-    writeFileSync(join(dist, '.well-known', name), body);
+    writeFileSync(join(outDir, '.well-known', name), body);
 }
 
-export function buildWeb(force = false): void {
-  if (!force && webBuildIsCurrent()) return;
-  console.log('Building the web app into dist/ …');
+/**
+ * Builds the web app with the settings of `env` (the process's own unless a test builds a variant
+ * of the app, such as one with a Firebase project) into `outDir`, dist/ by default.
+ */
+export function buildWeb(force = false, outDir = dist, env: Env = process.env): void {
+  if (!force && webBuildIsCurrent(outDir, env)) return;
+  console.log(`Building the web app into ${outDir} …`);
   const startedAt = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed with status ${result.status ?? result.signal}`);
   }
-  addPreloads();
-  writeWellKnown();
-  writeFileSync(stampFile, JSON.stringify({ settings: settingsHash(), builtAt: startedAt }));
+  addPreloads(outDir, env);
+  writeWellKnown(outDir, env);
+  writeFileSync(
+    join(outDir, '.build-stamp'),
+    JSON.stringify({ settings: settingsHash(env), builtAt: startedAt }),
+  );
 }
 
 if (require.main === module) {

@@ -6,9 +6,10 @@ import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   disableNetwork,
-  getFirestore,
   initializeFirestore,
   memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -42,11 +43,21 @@ function defaultApp(options: FirebaseOptions) {
   return getApps()[0] ?? initializeApp(options);
 }
 
-/** The configured project's database (or its emulator's). */
+let projectDb: Firestore | null = null;
+
+/**
+ * The configured project's database (or its emulator's), with the SDK's cache kept in IndexedDB and
+ * shared by the app's tabs: a reload without a network still shows the catalogue last seen. Where
+ * the browser refuses IndexedDB (some private windows), the SDK falls back to a memory cache itself.
+ */
 export async function openProjectDatabase(
   settings: FirebaseExtra & { options: FirebaseSettings },
 ): Promise<Firestore> {
-  const db = getFirestore(defaultApp(settings.options));
+  if (projectDb) return projectDb;
+  const db = initializeFirestore(defaultApp(settings.options), {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  projectDb = db;
   const [host, port] = settings.emulatorHost?.split(':') ?? [];
   if (host && port) connectFirestoreEmulator(db, host, Number(port));
   return db;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { cacheIsComplete } from './firestore';
 import { nextResultSet } from './result-set';
 import { onSnapshot, queryEqual, type Query } from './sdk';
 import type { SeriesDoc } from './series-document';
@@ -29,21 +30,46 @@ export function useLiveQuery(query: Query): LiveQuery {
     // This stream's own latest result set: each snapshot is applied to it as changes.
     let docs: readonly SeriesDoc[] | null = null;
     let unsubscribe: (() => void) | null = null;
+    // Whether the server has answered this query: until then an empty set from the cache may
+    // only mean "offline" (a first start without a network), not "nothing there".
+    let confirmed = false;
+    // Each snapshot supersedes the ones before it, including one still waiting on the cache.
+    let latest = 0;
+    // What this stream last gave the page.
+    let shown: State | null = null;
+    const publish = (next: State) => {
+      shown = next;
+      setState(next);
+    };
     // Listened to in the next task rather than inside the event that changed the query: the
     // platform hands over input that is already waiting first, so a query that input has replaced
     // by then (keys typed while the page was busy) is never run for results no one could see.
     const start = setTimeout(() => {
       unsubscribe = onSnapshot(
         current,
+        // Without metadata changes the server's confirmation of an empty cached set never arrives.
+        { includeMetadataChanges: true },
         (snapshot) => {
           if (!open) return;
+          const seen = ++latest;
           const next = nextResultSet(docs, snapshot);
-          if (next === docs) return;
           docs = next;
-          setState({ query: current, status: 'ready', docs: next });
+          if (!snapshot.metadata.fromCache) confirmed = true;
+          if (next.length > 0 || confirmed) {
+            if (shown?.docs !== next) publish({ query: current, status: 'ready', docs: next });
+            return;
+          }
+          // On the embedded demo, a cache that holds the whole catalogue answers like the server.
+          void cacheIsComplete().then((complete) => {
+            if (!open || seen !== latest) return;
+            if (complete) publish({ query: current, status: 'ready', docs: next });
+            // Not the replaced query's results either: they do not answer this one.
+            else if (shown?.status !== 'loading')
+              publish({ query: current, status: 'loading', docs: null });
+          });
         },
         () => {
-          if (open) setState({ query: current, status: 'error', docs: null });
+          if (open) publish({ query: current, status: 'error', docs: null });
         },
       );
     }, 0);

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+
+import { serveApp, type ServedApp } from '../server/serve-app';
+import { catalogueToBundle, timestampFromMillis } from '../src/catalogue/bundle';
+import { catalogueCopy, eventually, openBrowser, type Session } from './support/harness';
+import { buildProjectApp, TEST_PROJECT } from './support/project-build';
+import { SMALL_CATALOGUE } from './support/small-catalogue';
+
+// The web app of a configured Firebase project, with no network but its own origin: nothing of the
+// project's servers answers. Its first start shows progress, not empty sections; once its cache
+// holds the catalogue (filled here from a data bundle, as the server would have filled it on an
+// earlier visit), a reload without a network shows the catalogue.
+
+const FILL_PAGE = '/e2e-fill-cache';
+
+describe('a configured project in the browser without a network', () => {
+  let app: ServedApp;
+  let session: Session;
+  let filler: string;
+
+  before(async () => {
+    const appDir = buildProjectApp();
+    app = await serveApp({ cataloguePath: catalogueCopy(SMALL_CATALOGUE), appDir });
+    const built = await build({
+      entryPoints: [join(__dirname, 'support', 'cache-filler.ts')],
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      write: false,
+      logLevel: 'silent',
+    });
+    filler = built.outputFiles[0]!.text;
+    session = await openBrowser();
+    const origin = new URL(app.url).origin;
+    // Only the app's own server answers; every other host (the project's) is out of reach.
+    await session.context.route(
+      (url) => url.origin !== origin,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await session.context.route(`${app.url}${FILL_PAGE}`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><meta charset="utf-8"><script>${filler}</script>`,
+      }),
+    );
+  });
+  after(async () => {
+    await session?.browser.close();
+    await app?.stop();
+  });
+
+  // The sections' progress indicators (PROGRESS_TEST_ID of src/ui/progress.tsx).
+  const progressCount = (page: Page) => page.getByTestId('progress').count();
+
+  // The SDK says so on the console when it gives up on the server and answers from its cache.
+  const offline = (lines: string[]) =>
+    eventually(
+      () => assert.ok(lines.some((l) => /Could not reach Cloud Firestore backend/.test(l))),
+      30_000,
+    );
+  // Two frames after the cache's answer, the page has drawn what the app made of it.
+  const drawn = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+        ),
+    );
+
+  test('a first start shows each home section in progress, not empty', async () => {
+    const { page } = session;
+    await page.goto(app.url);
+    await eventually(async () => assert.equal(await progressCount(page), 3), 30_000);
+    await offline(session.console);
+    await drawn(page);
+    assert.equal(await progressCount(page), 3);
+    assert.equal(await page.getByText('ليلة الوصول').count(), 0);
+  });
+
+  test('a reload without a network shows the catalogue its cache holds', async () => {
+    const { context } = session;
+    await session.page.close();
+
+    const fill = await context.newPage();
+    await fill.goto(`${app.url}${FILL_PAGE}`);
+    const bundle = catalogueToBundle(SMALL_CATALOGUE, {
+      projectId: TEST_PROJECT.projectId,
+      bundleId: 'e2e-cache',
+      readTime: timestampFromMillis(Date.now()),
+    });
+    const loaded = await fill.evaluate(([options, text]) => window.fillCache(options, text), [
+      TEST_PROJECT,
+      bundle,
+    ] as const);
+    assert.equal(loaded, Object.keys(SMALL_CATALOGUE.series).length);
+    await fill.close();
+
+    const page = await context.newPage();
+    await page.goto(app.url);
+    for (const text of ['ليلة الوصول', 'سوق العطارين', 'دراما', 'الموسم الأول'])
+      await eventually(
+        async () =>
+          assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), text),
+        30_000,
+      );
+    assert.equal(await progressCount(page), 0);
+
+    await page.close();
+  });
+});
