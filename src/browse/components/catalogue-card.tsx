@@ -24,6 +24,7 @@ const RADIUS = 20;
 const LOWER_LAYER_WIDTH = 250;
 const STRIP_HEIGHT = 50;
 const STRIP_PADDING = { left: 7, top: 5, right: 7, bottom: 10 };
+// Red, on the card's surface under its cover and strip: elsewhere than on Android too.
 const RIPPLE = { color: colors.red, borderless: false, radius: -1 };
 
 /**
@@ -40,7 +41,6 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       accessibilityLabel={title}
       ripple={RIPPLE}
       style={[{ width, height }, styles.cell]}
-      pressedStyle={styles.pressed}
     >
       <View style={styles.cover}>
         <DecorativePicture
@@ -65,7 +65,6 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
 
 const styles = StyleSheet.create({
   cell: { borderRadius: RADIUS, alignItems: 'center', justifyContent: 'flex-end' },
-  pressed: { opacity: 0.8 },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.blue900,

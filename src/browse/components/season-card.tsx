@@ -12,6 +12,7 @@ import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
 
+// Red; elsewhere than on Android it spreads over the card under the title.
 const RIPPLE = { color: colors.red, foreground: true };
 
 /** A season in the strip: its title on a blue card as wide as the label. */
@@ -24,7 +25,6 @@ export const SeasonCard = memo(function SeasonCard({ doc, onPress }: Props) {
       accessibilityLabel={title}
       ripple={RIPPLE}
       style={styles.card}
-      pressedStyle={styles.pressed}
     >
       <ArabicText style={styles.title}>{title}</ArabicText>
     </Tappable>
@@ -42,7 +42,6 @@ const styles = StyleSheet.create({
     // Elevation 7, in cyan 900.
     boxShadow: `0px 4px 7px 0px ${withOpacity(colors.cyan900, 0.8)}`,
   },
-  pressed: { backgroundColor: '#1565C0' },
   title: {
     color: colors.white,
     fontSize: 17,

@@ -8,7 +8,16 @@ const REST = { padding: 3 };
 const PRESSED = { opacity: 0.5 };
 
 /** Draws a Tappable held down (or not) and reads what the platform's view is given. */
-function drawn({ ripple, pressed }: { ripple?: object; pressed: boolean }) {
+function drawn({
+  ripple,
+  pressed,
+  pressedStyle = PRESSED,
+}: {
+  ripple?: object;
+  pressed: boolean;
+  /** `null`: none given. */
+  pressedStyle?: object | null;
+}) {
   render(
     <Tappable
       onPress={() => {}}
@@ -16,7 +25,7 @@ function drawn({ ripple, pressed }: { ripple?: object; pressed: boolean }) {
       accessibilityLabel="زر"
       ripple={ripple}
       style={REST}
-      pressedStyle={PRESSED}
+      pressedStyle={pressedStyle ?? undefined}
       testOnly_pressed={pressed}
     >
       {(state) => <Text>{state.pressed ? 'held' : 'free'}</Text>}
@@ -27,6 +36,7 @@ function drawn({ ripple, pressed }: { ripple?: object; pressed: boolean }) {
     style: StyleSheet.flatten(view.props.style) as object,
     ripple: view.props.nativeBackgroundAndroid ?? view.props.nativeForegroundAndroid,
     childSees: screen.queryByText('held') ? 'held' : 'free',
+    splash: screen.queryByTestId('press-splash'),
   };
 }
 
@@ -58,5 +68,25 @@ describe(`press feedback on ${Platform.OS}`, () => {
     expect(ripple).toBeUndefined();
     expect(style).toEqual({ ...REST, ...PRESSED });
     expect(childSees).toBe('held');
+  });
+
+  test('held, with a coloured ripple and no pressed style: a splash of its colour where no ripple is drawn', () => {
+    const cases = [
+      { ripple: { color: '#F44336' }, pressed: true, splash: ANDROID ? null : '#F44336' },
+      { ripple: { color: '#F44336' }, pressed: false, splash: null },
+      { ripple: {}, pressed: true, splash: null },
+    ];
+    for (const c of cases) {
+      const { splash, style } = drawn({
+        ripple: c.ripple,
+        pressed: c.pressed,
+        pressedStyle: null,
+      });
+      const colour = splash ? StyleSheet.flatten(splash.props.style).backgroundColor : null;
+      expect({ ...c, splash: colour }).toEqual(c);
+      // The pressable itself keeps its resting look: nothing dims.
+      expect(style).toEqual(REST);
+      screen.unmount();
+    }
   });
 });
