@@ -15,23 +15,23 @@ type Props = Omit<PressableProps, 'children' | 'style' | 'android_ripple'> & {
   style?: StyleProp<ViewStyle>;
   /** Android's press feedback, drawn by the system; given, it stands in for `pressedStyle` there. */
   ripple?: PressableAndroidRippleConfig;
-  /**
-   * The press feedback where no ripple is drawn: laid over `style` while pressed. Without it, a
-   * ripple with a colour is drawn there as a splash of that colour.
-   */
+  /** The press feedback where no ripple is drawn: laid over `style` while pressed. */
   pressedStyle?: StyleProp<ViewStyle>;
+  /**
+   * Or, where no ripple is drawn, a splash of this colour while pressed, on the pressable's surface
+   * under its content, as Android draws a ripple that is not in the foreground.
+   */
+  splash?: string;
   /** Children that draw the feedback themselves get `pressed` only where no ripple is drawn. */
   children: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 };
 
 /**
  * A pressable with the app's press feedback: Android's ripple where one is given, otherwise (iOS,
- * the browser, or no ripple) the pressed style or the ripple's colour, so that a press never shows
- * both.
+ * the browser, or no ripple) the pressed style or the splash, so that a press never shows both.
  */
-export function Tappable({ ref, style, ripple, pressedStyle, children, ...props }: Props) {
+export function Tappable({ ref, style, ripple, pressedStyle, splash, children, ...props }: Props) {
   const rippled = Platform.OS === 'android' && ripple !== undefined;
-  const splashColor = !rippled && pressedStyle === undefined ? ripple?.color : undefined;
   return (
     <Pressable
       ref={ref}
@@ -41,9 +41,7 @@ export function Tappable({ ref, style, ripple, pressedStyle, children, ...props 
     >
       {({ pressed }) => (
         <>
-          {pressed && splashColor !== undefined && (
-            <Splash color={String(splashColor)} style={style} />
-          )}
+          {pressed && !rippled && splash !== undefined && <Splash color={splash} style={style} />}
           {typeof children === 'function' ? children({ pressed: pressed && !rippled }) : children}
         </>
       )}
@@ -51,10 +49,7 @@ export function Tappable({ ref, style, ripple, pressedStyle, children, ...props 
   );
 }
 
-/**
- * The splash as the toolkit paints its ink: on the pressable's own surface, in its rounded shape,
- * under everything the pressable holds (Android's ripple, a view's background, lies there too).
- */
+/** The splash: on the pressable's own surface, in its rounded shape, under all it holds. */
 function Splash({ color, style }: { color: string; style?: StyleProp<ViewStyle> }) {
   const { borderRadius } = StyleSheet.flatten(style) ?? {};
   return (

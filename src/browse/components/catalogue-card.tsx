@@ -24,7 +24,6 @@ const RADIUS = 20;
 const LOWER_LAYER_WIDTH = 250;
 const STRIP_HEIGHT = 50;
 const STRIP_PADDING = { left: 7, top: 5, right: 7, bottom: 10 };
-// Red, on the card's surface under its cover and strip: elsewhere than on Android too.
 const RIPPLE = { color: colors.red, borderless: false, radius: -1 };
 
 /**
@@ -40,6 +39,8 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       accessibilityRole="button"
       accessibilityLabel={title}
       ripple={RIPPLE}
+      // Red too where no ripple is drawn: on the card's surface, under its cover and strip.
+      splash={colors.red}
       style={[{ width, height }, styles.cell]}
     >
       <View style={styles.cover}>

@@ -12,7 +12,6 @@ import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
 
-// Red; elsewhere than on Android it spreads over the card under the title.
 const RIPPLE = { color: colors.red, foreground: true };
 
 /** A season in the strip: its title on a blue card as wide as the label. */
@@ -24,6 +23,8 @@ export const SeasonCard = memo(function SeasonCard({ doc, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={title}
       ripple={RIPPLE}
+      // Red too where no ripple is drawn: over the card, under its title.
+      splash={colors.red}
       style={styles.card}
     >
       <ArabicText style={styles.title}>{title}</ArabicText>

@@ -12,11 +12,13 @@ function drawn({
   ripple,
   pressed,
   pressedStyle = PRESSED,
+  splash,
 }: {
   ripple?: object;
   pressed: boolean;
   /** `null`: none given. */
   pressedStyle?: object | null;
+  splash?: string;
 }) {
   render(
     <Tappable
@@ -26,6 +28,7 @@ function drawn({
       ripple={ripple}
       style={REST}
       pressedStyle={pressedStyle ?? undefined}
+      splash={splash}
       testOnly_pressed={pressed}
     >
       {(state) => <Text>{state.pressed ? 'held' : 'free'}</Text>}
@@ -70,18 +73,15 @@ describe(`press feedback on ${Platform.OS}`, () => {
     expect(childSees).toBe('held');
   });
 
-  test('held, with a coloured ripple and no pressed style: a splash of its colour where no ripple is drawn', () => {
+  test('a splash instead of a pressed style: drawn while held where no ripple is drawn, under the content', () => {
+    const RED = '#F44336';
     const cases = [
-      { ripple: { color: '#F44336' }, pressed: true, splash: ANDROID ? null : '#F44336' },
-      { ripple: { color: '#F44336' }, pressed: false, splash: null },
-      { ripple: {}, pressed: true, splash: null },
+      { ripple: { color: RED }, pressed: true, splash: ANDROID ? null : RED },
+      { ripple: { color: RED }, pressed: false, splash: null },
+      { ripple: undefined, pressed: true, splash: RED },
     ];
     for (const c of cases) {
-      const { splash, style } = drawn({
-        ripple: c.ripple,
-        pressed: c.pressed,
-        pressedStyle: null,
-      });
+      const { splash, style } = drawn({ ...c, pressedStyle: null, splash: RED });
       const colour = splash ? StyleSheet.flatten(splash.props.style).backgroundColor : null;
       expect({ ...c, splash: colour }).toEqual(c);
       // The pressable itself keeps its resting look: nothing dims.
