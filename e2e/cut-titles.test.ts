@@ -52,8 +52,6 @@ type Case = {
   text: () => Locator;
   /** The box that cuts the text off, where it is not the text's own. */
   clip?: string;
-  /** Whether the text is too long for its room (its last word then hides). */
-  cut: boolean;
 };
 
 async function closeAdIfShown(): Promise<void> {
@@ -72,7 +70,6 @@ const CASES: Case[] = [
       await heading().waitFor();
     },
     text: heading,
-    cut: true,
   },
   {
     name: 'a catalogue card’s title',
@@ -82,7 +79,6 @@ const CASES: Case[] = [
     },
     text: () => onTop(page.getByText(EPISODE, { exact: true })),
     clip: '[data-testid="card-title-box"]',
-    cut: true,
   },
   {
     name: 'a server tab’s label, 320 wide',
@@ -91,7 +87,6 @@ const CASES: Case[] = [
       await onTop(page.getByRole('tab', { name: 'سيرفر الثاني' })).waitFor();
     },
     text: () => onTop(page.getByRole('tab', { name: 'سيرفر الثاني' }).getByText('سيرفر الثاني')),
-    cut: false,
   },
   {
     name: 'a server page’s app bar',
@@ -109,7 +104,6 @@ const CASES: Case[] = [
       await closeAdIfShown();
     },
     text: heading,
-    cut: true,
   },
 ];
 
@@ -120,7 +114,8 @@ describe('a cut Arabic title shows its beginning', () => {
       await page.evaluate(() => document.fonts.ready);
       const shown = await wordsShown(c.text(), c.clip);
       assert.ok(shown.firstShown, `the first word of «${shown.text}» is hidden`);
-      if (c.cut) assert.ok(!shown.lastShown, `«${shown.text}» was expected not to fit`);
+      // Each text is too long for its room: its last word is the one that hides.
+      assert.ok(!shown.lastShown, `«${shown.text}» was expected not to fit`);
     });
   }
 });
