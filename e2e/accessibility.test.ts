@@ -328,7 +328,7 @@ describe('accessibility in the browser', () => {
           if (!el.hasAttribute('lang')) continue;
           // A text element holds nothing but its text and nested texts.
           const onlyText = [...el.querySelectorAll('*')].every((c) => c.tagName === 'SPAN');
-          if (el.getAttribute('lang') !== 'ar' || el.getAttribute('dir') !== 'ltr' || !onlyText) {
+          if (el.getAttribute('lang') !== 'ar' || el.getAttribute('dir') !== 'auto' || !onlyText) {
             wrong.push(el.outerHTML.slice(0, 120));
           }
         }

@@ -193,10 +193,10 @@ describe('browsing the demo catalogue', () => {
     await button('بحث').click();
     const field = page.getByLabel('أكتب  الحلقة');
     await field.waitFor();
-    // A white cursor, as on the phones.
+    // The cursor in the primary colour, as on the phones: a white one would not show on the card.
     assert.equal(
       await field.evaluate((el) => getComputedStyle(el).caretColor),
-      'rgb(255, 255, 255)',
+      'rgb(33, 150, 243)',
     );
     const rows = () => labelsIn('search-results');
     await eventually(async () => assert.ok((await rows()).length >= 8));

@@ -35,11 +35,15 @@ export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | n
 export async function findChromium(): Promise<string> {
   const system = systemChromium();
   if (system) return system;
-  const { default: packaged, inflate } = await import('@sparticuz/chromium');
+  const { default: packaged } = await import('@sparticuz/chromium');
   const executablePath = await packaged.executablePath();
-  // The binary links against NSS and Expat, which a bare machine may lack: the package ships them.
-  const bin = join(dirname(require.resolve('@sparticuz/chromium')), '..', 'bin');
-  const libs = join(await inflate(join(bin, 'al2023.tar.br')), 'lib');
+  // The binary links against NSS and Expat, which a bare machine may lack: the package ships them,
+  // and unpacks them itself only on Amazon Linux. Its unpacker is not among its exports.
+  const build = dirname(require.resolve('@sparticuz/chromium'));
+  const { inflate } = (await import(join(build, 'lambdafs.cjs'))) as {
+    inflate: (file: string) => Promise<string>;
+  };
+  const libs = join(await inflate(join(build, '..', '..', 'bin', 'al2023.tar.br')), 'lib');
   if (!process.env.LD_LIBRARY_PATH?.split(delimiter).includes(libs)) {
     process.env.LD_LIBRARY_PATH = [libs, process.env.LD_LIBRARY_PATH]
       .filter(Boolean)

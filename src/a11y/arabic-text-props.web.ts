@@ -1,5 +1,10 @@
 import type { TextProps } from 'react-native';
 
-// react-native-web derives `dir` from `lang`: Arabic alone would turn the text right to left, and
-// the page's layout is left to right whatever the language of its texts.
-export const ARABIC_TEXT_PROPS = { lang: 'ar', dir: 'ltr' } as Partial<TextProps>;
+// react-native-web derives `dir` from `lang`: Arabic alone would make every such text right to
+// left, aligned to the right, whatever the page's left-to-right layout. The phones take a text's
+// direction from its first strong letter instead (Android's FIRSTSTRONG_LTR heuristic, iOS's natural
+// writing direction): an Arabic line is a right-to-left paragraph inside the left-to-right page, so
+// a line cut with an ellipsis loses its end, on the left, and keeps its first words. `auto` is the
+// browser's same rule. The box and the alignment stay: react-native-web resolves the default
+// `start` alignment by `dir`, and `auto` resolves it to the left.
+export const ARABIC_TEXT_PROPS = { lang: 'ar', dir: 'auto' } as Partial<TextProps>;

@@ -25,21 +25,29 @@ const heavier = (weight: string, file: number): Face => ({
 
 /** What the first screen draws with: its two fonts, and the bold of its carousel and strip titles. */
 const FIRST_SCREEN_FACES: Face[] = [...faces(firstScreenFonts), heavier('700', ElMessiri_700Bold)];
-/** The rest arrive in the background (the semi-bold is the search rows'). */
+/**
+ * The rest are only registered: the browser fetches a registered face when a text first draws with
+ * it, so a page fetches just the faces it draws ("Amiri" is 206 KB, for the episode details only;
+ * the semi-bold is the search rows').
+ */
 const LATER_FACES: Face[] = [...faces(laterFonts), heavier('600', ElMessiri_600SemiBold)];
 
 /** How long the first screen waits for its faces before the system's stand in (expo-font's). */
 const FIRST_SCREEN_WAIT_MS = 12_000;
 
-async function load({ family, source, weight }: Face): Promise<void> {
-  if (source.uri === undefined) return;
+function add({ family, source, weight }: Face): FontFace | null {
+  if (source.uri === undefined) return null;
   const url = Asset.fromModule(source.uri).uri;
   const face = new FontFace(family, `url(${JSON.stringify(url)})`, {
     display: source.display ?? FontDisplay.AUTO,
     ...(weight ? { weight } : {}),
   });
   document.fonts.add(face);
-  await face.load();
+  return face;
+}
+
+async function load(face: Face): Promise<void> {
+  await add(face)?.load();
 }
 
 let firstScreen: Promise<unknown> | null = null;
@@ -49,7 +57,7 @@ function loadAll(): Promise<unknown> {
   if (!firstScreen) {
     const giveUp = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
     firstScreen = Promise.race([Promise.allSettled(FIRST_SCREEN_FACES.map(load)), giveUp]);
-    LATER_FACES.forEach((face) => load(face).catch(() => undefined));
+    LATER_FACES.forEach(add);
   }
   return firstScreen;
 }
@@ -57,7 +65,7 @@ function loadAll(): Promise<unknown> {
 /**
  * Loads the app's fonts: true once the first screen's faces are in, or have failed or taken too
  * long (the system's then stand in; a font never keeps the app from starting). The later ones
- * arrive in the background.
+ * are fetched when a page first draws with them.
  */
 export function useFirstScreenFonts(): boolean {
   const [settled, setSettled] = useState(false);

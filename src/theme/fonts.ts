@@ -12,11 +12,12 @@ export const fontFamilies = {
 
 // Page titles are always bold, so "Aref Ruqaa" is its bold face; the others carry their weight in
 // the text style. The first screen waits for its own fonts only; "Amiri" (the episode details, and
-// the largest file) arrives in the background.
+// the largest file) arrives in the background on the phones, and in the browser only when a page
+// draws with it.
 //
 // In the browser the first screen is drawn only once its faces are in, so `swap` never shows a
-// fallback there and shifts nothing; the episode details, if opened before "Amiri" arrives, show
-// in a fallback face rather than not at all.
+// fallback there and shifts nothing; the episode details show in a fallback face until "Amiri"
+// has arrived, rather than not at all.
 const swapped = (file: number): FontResource => ({ uri: file, display: FontDisplay.SWAP });
 
 export const firstScreenFonts = {

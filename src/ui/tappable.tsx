@@ -2,10 +2,11 @@ import type { ReactNode, Ref } from 'react';
 import {
   Platform,
   Pressable,
+  StyleSheet,
+  View,
   type PressableAndroidRippleConfig,
   type PressableProps,
   type StyleProp,
-  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,15 +17,20 @@ type Props = Omit<PressableProps, 'children' | 'style' | 'android_ripple'> & {
   ripple?: PressableAndroidRippleConfig;
   /** The press feedback where no ripple is drawn: laid over `style` while pressed. */
   pressedStyle?: StyleProp<ViewStyle>;
+  /**
+   * Or, where no ripple is drawn, a splash of this colour while pressed, on the pressable's surface
+   * under its content, as Android draws a ripple that is not in the foreground.
+   */
+  splash?: string;
   /** Children that draw the feedback themselves get `pressed` only where no ripple is drawn. */
   children: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 };
 
 /**
  * A pressable with the app's press feedback: Android's ripple where one is given, otherwise (iOS,
- * the browser, or no ripple) the pressed style, so that a press never shows both.
+ * the browser, or no ripple) the pressed style or the splash, so that a press never shows both.
  */
-export function Tappable({ ref, style, ripple, pressedStyle, children, ...props }: Props) {
+export function Tappable({ ref, style, ripple, pressedStyle, splash, children, ...props }: Props) {
   const rippled = Platform.OS === 'android' && ripple !== undefined;
   return (
     <Pressable
@@ -33,9 +39,24 @@ export function Tappable({ ref, style, ripple, pressedStyle, children, ...props 
       android_ripple={rippled ? ripple : undefined}
       style={({ pressed }) => [style, pressed && !rippled && pressedStyle]}
     >
-      {typeof children === 'function'
-        ? ({ pressed }) => children({ pressed: pressed && !rippled })
-        : children}
+      {({ pressed }) => (
+        <>
+          {pressed && !rippled && splash !== undefined && <Splash color={splash} style={style} />}
+          {typeof children === 'function' ? children({ pressed: pressed && !rippled }) : children}
+        </>
+      )}
     </Pressable>
+  );
+}
+
+/** The splash: on the pressable's own surface, in its rounded shape, under all it holds. */
+function Splash({ color, style }: { color: string; style?: StyleProp<ViewStyle> }) {
+  const { borderRadius } = StyleSheet.flatten(style) ?? {};
+  return (
+    <View
+      pointerEvents="none"
+      testID="press-splash"
+      style={[StyleSheet.absoluteFill, { backgroundColor: color, borderRadius }]}
+    />
   );
 }

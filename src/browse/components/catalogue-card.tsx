@@ -39,8 +39,9 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
       accessibilityRole="button"
       accessibilityLabel={title}
       ripple={RIPPLE}
+      // Red too where no ripple is drawn: on the card's surface, under its cover and strip.
+      splash={colors.red}
       style={[{ width, height }, styles.cell]}
-      pressedStyle={styles.pressed}
     >
       <View style={styles.cover}>
         <DecorativePicture
@@ -65,7 +66,6 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
 
 const styles = StyleSheet.create({
   cell: { borderRadius: RADIUS, alignItems: 'center', justifyContent: 'flex-end' },
-  pressed: { opacity: 0.8 },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.blue900,

@@ -17,6 +17,10 @@ import { SEARCH_HINT } from '../../ui/labels';
 
 type Props = { initialText?: string; onChangeText: (text: string) => void };
 
+// A white cursor would not show on the white card the field stands on: it takes the primary
+// colour, that of the focused field's underline.
+const CURSOR = colors.primary;
+
 /**
  * The search field on its card. It keeps its own text, starting from `initialText`: the page
  * hears of every change and never writes to it. The hint is drawn apart since it is smaller than
@@ -53,8 +57,8 @@ export function SearchField({ initialText = '', onChangeText }: Props) {
           autoCapitalize="none"
           multiline={false}
           numberOfLines={1}
-          selectionColor={colors.white}
-          cursorColor={colors.white}
+          selectionColor={CURSOR}
+          cursorColor={CURSOR}
           style={[styles.input, webInputStyle]}
           {...(ARABIC_TEXT_PROPS as Partial<TextInputProps>)}
         />
@@ -104,5 +108,5 @@ const styles = StyleSheet.create({
 // types do not list the CSS values that the web build passes on.
 const webInputStyle =
   Platform.OS === 'web'
-    ? ({ outlineStyle: 'none', caretColor: colors.white } as unknown as TextStyle)
+    ? ({ outlineStyle: 'none', caretColor: CURSOR } as unknown as TextStyle)
     : null;

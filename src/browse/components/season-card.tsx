@@ -23,8 +23,9 @@ export const SeasonCard = memo(function SeasonCard({ doc, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={title}
       ripple={RIPPLE}
+      // Red too where no ripple is drawn: over the card, under its title.
+      splash={colors.red}
       style={styles.card}
-      pressedStyle={styles.pressed}
     >
       <ArabicText style={styles.title}>{title}</ArabicText>
     </Tappable>
@@ -42,7 +43,6 @@ const styles = StyleSheet.create({
     // Elevation 7, in cyan 900.
     boxShadow: `0px 4px 7px 0px ${withOpacity(colors.cyan900, 0.8)}`,
   },
-  pressed: { backgroundColor: '#1565C0' },
   title: {
     color: colors.white,
     fontSize: 17,

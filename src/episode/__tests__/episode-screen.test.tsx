@@ -51,10 +51,9 @@ test('sizes its parts as fractions of a screen 800 high', () => {
   const pictures = screen.getAllByTestId('server-tile-picture');
   expect(pictures).toHaveLength(4);
   pictures.forEach((p) => expect(StyleSheet.flatten(p.props.style).height).toBe(280));
-  // The title is a drawing shift of 180 from the cover's top, whatever the height.
+  // The title stands 180 below the cover's top, whatever the height.
   expect(StyleSheet.flatten(screen.getByTestId('episode-title-block').props.style)).toMatchObject({
-    position: 'absolute',
-    top: 180,
+    marginTop: 180,
   });
 });
 
@@ -63,7 +62,9 @@ test('follows a change of the screen height', () => {
   setScreen(360, 400);
   expect(heightOf('episode-cover')).toBe(144);
   expect(heightOf('episode-tab-view-box')).toBe(160);
-  expect(StyleSheet.flatten(screen.getByTestId('episode-title-block').props.style).top).toBe(180);
+  expect(StyleSheet.flatten(screen.getByTestId('episode-title-block').props.style).marginTop).toBe(
+    180,
+  );
 });
 
 test('shows the title, the three details and four tabs with their labels and icons', () => {

@@ -19,21 +19,25 @@ type Props = {
 
 /**
  * The cover picture from the top edge of the screen, the back control below the status bar, and the
- * title drawn 180 below the cover's top. The title is a drawing shift: it takes no room, so on a
- * short screen it overlaps what follows.
+ * title drawn 180 below the cover's top. A title that reaches past the cover's bottom (a short
+ * screen, or a long title wrapping on a narrow one) takes the room it needs below the cover, so
+ * that it never lies over the details row: the heading is the cover's height or the title's reach,
+ * whichever is more.
  */
 export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
   const insets = useSafeAreaInsets();
   const heading = usePageHeadingFocus();
   return (
-    <View style={[styles.cover, { height }]} testID="episode-cover">
-      <DecorativePicture
-        source={pictureUri(imageUrl)}
-        contentFit="cover"
-        contentPosition="center"
-        style={StyleSheet.absoluteFill}
-        firstScreen
-      />
+    <View style={{ minHeight: height }}>
+      <View style={[styles.cover, { height }]} testID="episode-cover">
+        <DecorativePicture
+          source={pictureUri(imageUrl)}
+          contentFit="cover"
+          contentPosition="center"
+          style={StyleSheet.absoluteFill}
+          firstScreen
+        />
+      </View>
       <View style={[styles.backBar, { top: insets.top }]}>
         <BackButton onPress={onBack} />
       </View>
@@ -48,9 +52,8 @@ export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Above the rows after it, so that a title shifted past a short cover stays visible.
-  cover: { width: '100%', overflow: 'visible', zIndex: 1 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0 },
   backBar: { position: 'absolute', left: 0, right: 0, height: 56, flexDirection: 'row' },
-  titleBlock: { position: 'absolute', top: TITLE_SHIFT, left: 0, right: 0, alignItems: 'center' },
+  titleBlock: { marginTop: TITLE_SHIFT, alignItems: 'center' },
   titleShade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
 });

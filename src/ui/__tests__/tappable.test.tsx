@@ -8,7 +8,18 @@ const REST = { padding: 3 };
 const PRESSED = { opacity: 0.5 };
 
 /** Draws a Tappable held down (or not) and reads what the platform's view is given. */
-function drawn({ ripple, pressed }: { ripple?: object; pressed: boolean }) {
+function drawn({
+  ripple,
+  pressed,
+  pressedStyle = PRESSED,
+  splash,
+}: {
+  ripple?: object;
+  pressed: boolean;
+  /** `null`: none given. */
+  pressedStyle?: object | null;
+  splash?: string;
+}) {
   render(
     <Tappable
       onPress={() => {}}
@@ -16,7 +27,8 @@ function drawn({ ripple, pressed }: { ripple?: object; pressed: boolean }) {
       accessibilityLabel="زر"
       ripple={ripple}
       style={REST}
-      pressedStyle={PRESSED}
+      pressedStyle={pressedStyle ?? undefined}
+      splash={splash}
       testOnly_pressed={pressed}
     >
       {(state) => <Text>{state.pressed ? 'held' : 'free'}</Text>}
@@ -27,6 +39,7 @@ function drawn({ ripple, pressed }: { ripple?: object; pressed: boolean }) {
     style: StyleSheet.flatten(view.props.style) as object,
     ripple: view.props.nativeBackgroundAndroid ?? view.props.nativeForegroundAndroid,
     childSees: screen.queryByText('held') ? 'held' : 'free',
+    splash: screen.queryByTestId('press-splash'),
   };
 }
 
@@ -58,5 +71,22 @@ describe(`press feedback on ${Platform.OS}`, () => {
     expect(ripple).toBeUndefined();
     expect(style).toEqual({ ...REST, ...PRESSED });
     expect(childSees).toBe('held');
+  });
+
+  test('a splash instead of a pressed style: drawn while held where no ripple is drawn, under the content', () => {
+    const RED = '#F44336';
+    const cases = [
+      { ripple: { color: RED }, pressed: true, splash: ANDROID ? null : RED },
+      { ripple: { color: RED }, pressed: false, splash: null },
+      { ripple: undefined, pressed: true, splash: RED },
+    ];
+    for (const c of cases) {
+      const { splash, style } = drawn({ ...c, pressedStyle: null, splash: RED });
+      const colour = splash ? StyleSheet.flatten(splash.props.style).backgroundColor : null;
+      expect({ ...c, splash: colour }).toEqual(c);
+      // The pressable itself keeps its resting look: nothing dims.
+      expect(style).toEqual(REST);
+      screen.unmount();
+    }
   });
 });

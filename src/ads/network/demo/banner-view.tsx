@@ -23,10 +23,18 @@ export function DemoBannerView({ size, nonPersonalisedOnly, subscribe, isLoaded 
     >
       <ArabicText style={styles.label}>{DEMO_AD_LABEL}</ArabicText>
       <Text style={styles.size}>
-        {size.width}×{size.height} · {personalisationLabel(nonPersonalisedOnly)}
+        {sizeLabel(size)} · {personalisationLabel(nonPersonalisedOnly)}
       </Text>
     </View>
   );
+}
+
+/**
+ * "360×56", width first, as a left-to-right island: beside an Arabic word the line is right to left
+ * (its first strong letter decides), where the two numbers would otherwise read "56×360".
+ */
+export function sizeLabel(size: { width: number; height: number }): string {
+  return `\u2066${size.width}×${size.height}\u2069`;
 }
 
 const styles = StyleSheet.create({
