@@ -36,6 +36,12 @@ const NATIVE_SUITES = [
 ];
 
 module.exports = {
+  // A test that renders the app's pages loads, on its first render, modules nothing imported before
+  // it (react-native exports its components lazily; the navigator and the Firebase SDK load parts of
+  // themselves late): on a fresh clone each is compiled at that moment, by every worker at once. On a
+  // busy machine that one-off cost alone has taken 5–8 s, past jest's default of 5 s, though each
+  // test waits on a state, not on time. This bound only stops a test that hangs.
+  testTimeout: 30_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', transform: transformFor('ios') },
     {
