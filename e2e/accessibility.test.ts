@@ -256,12 +256,15 @@ describe('accessibility in the browser', () => {
         .locator('[role="tab"][aria-selected="true"]')
         .locator('visible=true')
         .getAttribute('aria-label');
-    assert.equal(await selected(), 'سيرفر الاول');
+    // The selection follows a key press on the page's next frames: wait for it, not for time.
+    const selectedBecomes = (label: string) =>
+      eventually(async () => assert.equal(await selected(), label));
+    await selectedBecomes('سيرفر الاول');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
-    assert.equal(await selected(), 'سيرفر الثالث'); // round from the first to the last
+    await selectedBecomes('سيرفر الثالث'); // round from the first to the last
     await page.keyboard.press('Home');
-    assert.equal(await selected(), 'سيرفر رئيسي');
+    await selectedBecomes('سيرفر رئيسي');
     await page.keyboard.press('Tab');
     assert.deepEqual(await focused(page), {
       role: 'button',
