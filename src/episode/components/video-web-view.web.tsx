@@ -40,9 +40,15 @@ export function sharesAppOrigin(url: string): boolean {
   }
 }
 
-/** The length of the browser's history and the app's own current entry in it. */
+/**
+ * The length of the browser's history and the app's own current entry in it, by the id the linking
+ * gives each entry: a full-screen ad's copy of the entry (which carries more fields) is the same
+ * page, so that an ad closing in the same moment as the frame's pushes still shows them as growth.
+ */
 function historyMark(): { length: number; entry: string } {
-  return { length: window.history.length, entry: JSON.stringify(window.history.state) };
+  const state = window.history.state as { id?: unknown } | null;
+  const entry = state && typeof state === 'object' && 'id' in state ? state.id : state;
+  return { length: window.history.length, entry: JSON.stringify(entry) };
 }
 
 type FrameWatch = {
