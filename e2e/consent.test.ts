@@ -42,8 +42,21 @@ const marks = (page: Page, name: string) =>
     name,
   ) as Promise<Mark[]>;
 
+const ofKind = (list: Mark[], kind: string) =>
+  list.filter((m) => (m.detail as { kind?: string } | null)?.kind === kind).length;
+
+/** Waits until every interstitial the pages asked for has loaded (the demo's take a moment). */
+async function interstitialsLoaded(page: Page): Promise<void> {
+  await eventually(async () => {
+    const asked = ofKind(await marks(page, 'sarovin:demo-ad-request'), 'interstitial');
+    const loaded = ofKind(await marks(page, 'sarovin:demo-ad-loaded'), 'interstitial');
+    assert.ok(asked > 0 && loaded >= asked, `${loaded} of ${asked} interstitials loaded`);
+  });
+}
+
 /** Taps the newest episode and returns which kind of ad covered the episode page, if any. */
 async function tapEpisode(page: Page): Promise<string | null> {
+  await interstitialsLoaded(page);
   await onScreen(page, EPISODE).click();
   await page.getByRole('button', { name: PLAY }).waitFor();
   const ad = adDialog(page);
@@ -94,7 +107,9 @@ describe('demo consent in the browser', () => {
     await dialog.getByRole('button', { name: 'عدم الموافقة', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     const [answered] = await marks(page, 'sarovin:demo-consent-answer');
-    await page.waitForTimeout(800);
+    await eventually(async () =>
+      assert.ok((await marks(page, 'sarovin:demo-ad-request')).length > 0, 'an ad requested'),
+    );
     const requests = await marks(page, 'sarovin:demo-ad-request');
     assert.deepEqual(
       requests.map((r) => r.detail),
@@ -114,10 +129,8 @@ describe('demo consent in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // The ad loaded before the change keeps its request; the next one follows the new answer.
-    await page.waitForTimeout(800);
     assert.equal(await tapEpisode(page), 'غير مخصّص');
     await backHome(page);
-    await page.waitForTimeout(800);
     assert.equal(await tapEpisode(page), 'مخصّص');
   });
 
