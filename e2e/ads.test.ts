@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import {
   ARTIFACTS,
+  demoAdMarks,
   eventually,
   openBrowser,
   startApp,
@@ -70,14 +71,7 @@ describe('demo ads in the browser', () => {
   });
 
   describe('the browser’s back while a full-screen ad is up closes the ad, and the page stays', () => {
-    const marked = (page: Page, name: string, kind: string) =>
-      page.evaluate(
-        ([n, k]) =>
-          performance
-            .getEntriesByName(n!, 'mark')
-            .filter((m) => ((m as PerformanceMark).detail as { kind: string }).kind === k).length,
-        [name, kind],
-      );
+    const marked = demoAdMarks;
     /** Waits until `count` ads of that kind have loaded in this page's life. */
     const loaded = (page: Page, kind: string, count: number) =>
       page.waitForFunction(

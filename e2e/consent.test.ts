@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   ARTIFACTS,
+  demoAdMarks,
   eventually,
   openBrowser,
   PHONE,
@@ -42,14 +43,11 @@ const marks = (page: Page, name: string) =>
     name,
   ) as Promise<Mark[]>;
 
-const ofKind = (list: Mark[], kind: string) =>
-  list.filter((m) => (m.detail as { kind?: string } | null)?.kind === kind).length;
-
 /** Waits until every interstitial the pages asked for has loaded (the demo's take a moment). */
 async function interstitialsLoaded(page: Page): Promise<void> {
   await eventually(async () => {
-    const asked = ofKind(await marks(page, 'sarovin:demo-ad-request'), 'interstitial');
-    const loaded = ofKind(await marks(page, 'sarovin:demo-ad-loaded'), 'interstitial');
+    const asked = await demoAdMarks(page, 'sarovin:demo-ad-request', 'interstitial');
+    const loaded = await demoAdMarks(page, 'sarovin:demo-ad-loaded', 'interstitial');
     assert.ok(asked > 0 && loaded >= asked, `${loaded} of ${asked} interstitials loaded`);
   });
 }

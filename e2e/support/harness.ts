@@ -67,6 +67,18 @@ export async function openBrowser(viewport = PHONE): Promise<Session> {
   return { browser, context, page, console: consoleLines };
 }
 
+/** How many performance marks `name` the page holds for demo ads of `kind` (their `detail.kind`). */
+export function demoAdMarks(page: Page, name: string, kind: string): Promise<number> {
+  return page.evaluate(
+    ([n, k]) =>
+      performance
+        .getEntriesByName(n!, 'mark')
+        .filter((m) => ((m as PerformanceMark).detail as { kind?: string } | null)?.kind === k)
+        .length,
+    [name, kind],
+  );
+}
+
 /** Waits until `check` passes, retrying; throws its last error after `timeout` ms. */
 export async function eventually<T>(check: () => Promise<T> | T, timeout = 10_000): Promise<T> {
   const deadline = Date.now() + timeout;
