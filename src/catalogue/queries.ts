@@ -85,3 +85,19 @@ export function documentByIdQuery(
   }
   return doc(series, id);
 }
+
+/** The list queries by name: a page's hook names the one it reads, with its arguments. */
+export const SERIES_QUERIES = {
+  categories: categoriesQuery,
+  seasons: seasonsQuery,
+  latestEpisodes: latestEpisodesQuery,
+  categoryEntries: categoryEntriesQuery,
+  seasonEntries: seasonEntriesQuery,
+  search: searchQuery,
+} satisfies Record<string, (series: CollectionReference, ...args: string[]) => Query>;
+
+export type SeriesQueryName = keyof typeof SERIES_QUERIES;
+
+/** The arguments a named query is built with, after the collection. */
+export type SeriesQueryArgs<N extends SeriesQueryName> =
+  Parameters<(typeof SERIES_QUERIES)[N]> extends [CollectionReference, ...infer A] ? A : never;

@@ -1,8 +1,7 @@
-import { categoryEntriesQuery } from './queries';
 import type { LiveQuery } from './use-live-query';
 import { useSeriesQuery } from './use-series-query';
 
 /** A category's entries, live: those whose `dis` is its title byte for byte, highest `no` first. */
 export function useCategoryEntries(title: string): LiveQuery {
-  return useSeriesQuery(categoryEntriesQuery, title);
+  return useSeriesQuery('categoryEntries', title);
 }

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { useFirstScreenAnswer, type PlainDoc } from './first-screen';
 import { getDb } from './firestore';
 import { documentByIdQuery, seriesCollection } from './queries';
 import { useLiveDocument, type LiveDocument } from './use-live-document';
@@ -13,5 +14,9 @@ export function useDocumentById(id: string | undefined): LiveDocument {
     () => (id === undefined ? undefined : documentByIdQuery(seriesCollection(getDb()), id)),
     [id],
   );
-  return useLiveDocument(ref);
+  const first = useFirstScreenAnswer(id === undefined ? null : { kind: 'document', id });
+  return useLiveDocument(
+    ref,
+    first === undefined || Array.isArray(first) ? undefined : (first as PlainDoc | null),
+  );
 }

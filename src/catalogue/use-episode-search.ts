@@ -1,4 +1,3 @@
-import { searchQuery } from './queries';
 import type { LiveQuery } from './use-live-query';
 import { useSeriesQuery } from './use-series-query';
 
@@ -7,5 +6,5 @@ import { useSeriesQuery } from './use-series-query';
  * episode for an empty text.
  */
 export function useEpisodeSearch(text: string): LiveQuery {
-  return useSeriesQuery(searchQuery, text);
+  return useSeriesQuery('search', text);
 }

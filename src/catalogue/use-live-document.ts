@@ -22,11 +22,20 @@ const NO_DOCUMENT: LiveDocument = { status: 'missing', doc: null };
  * document; undefined: nothing to read (the page has its document). A document removed later turns
  * 'missing'.
  */
-export function useLiveDocument(ref: DocumentReference | null | undefined): LiveDocument {
+export function useLiveDocument(
+  ref: DocumentReference | null | undefined,
+  first?: SeriesDoc | null,
+): LiveDocument {
   const [current, setCurrent] = useState(ref);
   if (current !== ref && !(current && ref && refEqual(current, ref))) setCurrent(ref);
 
-  const [state, setState] = useState<State>({ ref, status: 'loading', doc: null });
+  // `first`: the document the page was drawn with on the server (null: it had none), until the
+  // stream answers.
+  const [state, setState] = useState<State>(() =>
+    first === undefined
+      ? { ref, status: 'loading', doc: null }
+      : { ref, status: first ? 'ready' : 'missing', doc: first },
+  );
 
   useEffect(() => {
     if (!current) return undefined;

@@ -17,13 +17,20 @@ export type LiveQuery = {
 
 type State = LiveQuery & { query: Query };
 
-/** Subscribes to a query for as long as the component shows it; an equal query keeps the stream. */
-export function useLiveQuery(query: Query): LiveQuery {
+/**
+ * Subscribes to a query for as long as the component shows it; an equal query keeps the stream.
+ * `first`: the result set the page was drawn with on the server, shown until the stream answers.
+ */
+export function useLiveQuery(query: Query, first?: readonly SeriesDoc[]): LiveQuery {
   const [current, setCurrent] = useState(query);
   // Pages build their query afresh at every render: only a different query re-subscribes.
   if (current !== query && !queryEqual(current, query)) setCurrent(query);
 
-  const [state, setState] = useState<State>({ query, status: 'loading', docs: null });
+  const [state, setState] = useState<State>(() =>
+    first ? { query, status: 'ready', docs: first } : { query, status: 'loading', docs: null },
+  );
+  // Only the query the page was drawn with has an answer from the server.
+  const [drawnWith] = useState(() => (first ? query : null));
 
   useEffect(() => {
     let open = true;
@@ -37,6 +44,9 @@ export function useLiveQuery(query: Query): LiveQuery {
     let latest = 0;
     // What this stream last gave the page.
     let shown: State | null = null;
+    // The server's result set stands until this stream has a better one than an unconfirmed
+    // empty cache (a first start, offline or before the server answers).
+    const drawn = drawnWith !== null && (drawnWith === current || queryEqual(drawnWith, current));
     const publish = (next: State) => {
       shown = next;
       setState(next);
@@ -63,6 +73,7 @@ export function useLiveQuery(query: Query): LiveQuery {
           void cacheIsComplete().then((complete) => {
             if (!open || seen !== latest) return;
             if (complete) publish({ query: current, status: 'ready', docs: next });
+            else if (drawn && shown === null) return;
             // Not the replaced query's results either: they do not answer this one.
             else if (shown?.status !== 'loading')
               publish({ query: current, status: 'loading', docs: null });
@@ -79,7 +90,7 @@ export function useLiveQuery(query: Query): LiveQuery {
       clearTimeout(start);
       unsubscribe?.();
     };
-  }, [current]);
+  }, [current, drawnWith]);
 
   if (state.query !== current) return { status: 'loading', docs: state.docs };
   return { status: state.status, docs: state.docs };

@@ -1,8 +1,7 @@
-import { seasonEntriesQuery } from './queries';
 import type { LiveQuery } from './use-live-query';
 import { useSeriesQuery } from './use-series-query';
 
 /** A season's entries, live: those whose `siz` holds its title, highest `no` first. */
 export function useSeasonEntries(title: string): LiveQuery {
-  return useSeriesQuery(seasonEntriesQuery, title);
+  return useSeriesQuery('seasonEntries', title);
 }

@@ -1,8 +1,7 @@
-import { seasonsQuery } from './queries';
 import type { LiveQuery } from './use-live-query';
 import { useSeriesQuery } from './use-series-query';
 
 /** The home strip's seasons, live, as delivered. */
 export function useSeasons(): LiveQuery {
-  return useSeriesQuery(seasonsQuery);
+  return useSeriesQuery('seasons');
 }

@@ -5,8 +5,15 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import {
+  FirstScreenProvider,
+  firstScreenReads,
+  readKey,
+  type FirstScreenData,
+} from '../../first-screen';
 import { createCatalogueLoader, type CatalogueLoader } from '../../demo-backend';
 import { getDb, initialiseBackEnd } from '../../firestore';
 import {
@@ -18,6 +25,8 @@ import {
   seasonsQuery,
   seriesCollection,
 } from '../../queries';
+import { useCategoryEntries } from '../../use-category-entries';
+import { useDocumentById } from '../../use-document-by-id';
 import { useLiveQuery } from '../../use-live-query';
 import { catalogueOf, episode } from '../../../../test/catalogue';
 import { deliveries, server } from '../../../../test/recorded-snapshots';
@@ -129,5 +138,71 @@ describe('once the server has answered', () => {
     render(<Probe build={(s) => seasonEntriesQuery(s, 'لا شيء')} />);
     await waitFor(() => expect(deliveries).toHaveLength(2));
     expect(out()).toBe('ready:');
+  });
+});
+
+describe('a page drawn on the server', () => {
+  const drawn: FirstScreenData = {
+    version: '1',
+    reads: {
+      [readKey({ kind: 'query', name: 'categoryEntries', args: ['دراما'] })]: [
+        { id: 'ep-1', data: episode(1) },
+      ],
+      [readKey({ kind: 'document', id: 'ep-1' })]: { id: 'ep-1', data: episode(1) },
+      [readKey({ kind: 'document', id: 'gone' })]: null,
+    },
+  };
+  function Drawn({ children }: { children: ReactNode }) {
+    return <FirstScreenProvider reads={firstScreenReads(drawn)}>{children}</FirstScreenProvider>;
+  }
+  function EntriesProbe({ title }: { title: string }) {
+    const { status, docs } = useCategoryEntries(title);
+    return <Text testID="out">{`${status}:${docs ? docs.map((d) => d.id).join(',') : '-'}`}</Text>;
+  }
+  function DocumentProbe({ id }: { id: string }) {
+    const { status, doc } = useDocumentById(id);
+    return <Text testID="out">{`${status}:${doc?.id ?? '-'}`}</Text>;
+  }
+
+  test.each([
+    ['a list', <EntriesProbe key="l" title="دراما" />, 'ready:ep-1'],
+    ['a document', <DocumentProbe key="d" id="ep-1" />, 'ready:ep-1'],
+    ['a document it did not find', <DocumentProbe key="g" id="gone" />, 'missing:-'],
+  ])(
+    'starts from what %s was drawn with, which an empty offline cache does not replace',
+    async (_name, probe, expected) => {
+      render(<Drawn>{probe}</Drawn>);
+      // The very first render, before any stream: what the server drew.
+      expect(out()).toBe(expected);
+      // The SDK's empty answer from its cache (a document's has no size).
+      await waitFor(() =>
+        expect(deliveries).toContainEqual(expect.objectContaining({ fromCache: true })),
+      );
+      expect(out()).toBe(expected);
+    },
+  );
+
+  test('a read the server did not answer starts loading; the live answer replaces a drawn one', async () => {
+    const view = render(
+      <Drawn>
+        <EntriesProbe title="كوميديا" />
+      </Drawn>,
+    );
+    expect(out()).toBe('loading:-');
+    view.rerender(
+      <Drawn>
+        <EntriesProbe title="دراما" />
+      </Drawn>,
+    );
+    // Retitled in place: not the query the page was drawn with, so no drawn answer either.
+    expect(out()).toBe('loading:-');
+    view.unmount();
+    render(
+      <Drawn>
+        <EntriesProbe title="دراما" />
+      </Drawn>,
+    );
+    await act(() => loader.load(CATALOGUE));
+    await waitFor(() => expect(out()).toBe('ready:ep-2,ep-1'));
   });
 });
