@@ -7,8 +7,7 @@ import {
 } from '../../src/catalogue/firestore-limits';
 import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
 import {
-  MAX_BATCH_BYTES,
-  MAX_BATCH_WRITES,
+  MAX_FLUSH_BYTES,
   readSeries,
   type SeriesStore,
   type StoredFields,
@@ -102,27 +101,6 @@ function writesOf(plan: ImportPlan, wanted: Documents): Write[] {
   return [...sets, ...deletes];
 }
 
-/** Consecutive batches of at most MAX_BATCH_WRITES writes and MAX_BATCH_BYTES bytes. */
-export function batchesOf<W extends { bytes: number }>(writes: W[]): W[][] {
-  const batches: W[][] = [];
-  let current: W[] = [];
-  let bytes = 0;
-  for (const write of writes) {
-    if (
-      current.length > 0 &&
-      (current.length === MAX_BATCH_WRITES || bytes + write.bytes > MAX_BATCH_BYTES)
-    ) {
-      batches.push(current);
-      current = [];
-      bytes = 0;
-    }
-    current.push(write);
-    bytes += write.bytes;
-  }
-  if (current.length > 0) batches.push(current);
-  return batches;
-}
-
 // Each id as it is when nothing in it could be misread, else quoted: an id "a, b" stays one.
 function idList(ids: string[]): string {
   return ids.length === 0 ? '' : `: ${ids.map(shownId).join(', ')}`;
@@ -147,90 +125,142 @@ function describePlan(plan: ImportPlan, dryRun: boolean): string[] {
 
 type Outcome = 'unknown' | 'refused' | 'refused, lasting';
 
-// gRPC status codes of a failed commit: whether the batch may have been applied all the same (a
-// lost answer), and whether running again would only meet the same refusal.
+// gRPC status codes of a failed write, once the bulk writer has given up retrying it: whether it
+// may have been made all the same (a lost answer), and whether running again would only meet the
+// same refusal.
 const REFUSED_LASTING = new Set([3, 5, 6, 7, 9, 11, 12, 16]);
 const REFUSED = new Set([8, 10]);
+const STATUS_NAMES = [
+  'OK',
+  'CANCELLED',
+  'UNKNOWN',
+  'INVALID_ARGUMENT',
+  'DEADLINE_EXCEEDED',
+  'NOT_FOUND',
+  'ALREADY_EXISTS',
+  'PERMISSION_DENIED',
+  'RESOURCE_EXHAUSTED',
+  'FAILED_PRECONDITION',
+  'ABORTED',
+  'OUT_OF_RANGE',
+  'UNIMPLEMENTED',
+  'INTERNAL',
+  'UNAVAILABLE',
+  'DATA_LOSS',
+  'UNAUTHENTICATED',
+];
 
-function outcomeOf(error: unknown): Outcome {
+type Failure = { index: number; id: string; outcome: Outcome; reason: string };
+
+function failureOf(index: number, write: Write, error: unknown, sent: boolean): Failure {
+  const message = String((error as Error).message);
   const raw = (error as { code?: unknown }).code;
-  const code =
-    typeof raw === 'number'
-      ? raw
-      : Number(/^(\d+) [A-Z_]+:/.exec(String((error as Error).message))?.[1]);
-  if (REFUSED_LASTING.has(code)) return 'refused, lasting';
-  if (REFUSED.has(code)) return 'refused';
-  return 'unknown';
+  const prefixed = /^(\d+) [A-Z_]+:/.exec(message);
+  const code = typeof raw === 'number' ? raw : Number(prefixed?.[1]);
+  const attempts = (error as { failedAttempts?: unknown }).failedAttempts;
+  // The message of a write the project answered is its bare text; a whole request's names its code.
+  const named =
+    prefixed || STATUS_NAMES[code] === undefined
+      ? message
+      : `${code} ${STATUS_NAMES[code]}: ${message}`;
+  const reason = !sent
+    ? `refused before sending: ${message}`
+    : typeof attempts === 'number' && attempts > 1
+      ? `${named} (${attempts} attempts)`
+      : named;
+  // A write the library refused before sending it never reached the project.
+  const outcome: Outcome =
+    !sent || REFUSED_LASTING.has(code)
+      ? 'refused, lasting'
+      : REFUSED.has(code)
+        ? 'refused'
+        : 'unknown';
+  // The project's message may quote ids and fields of the file.
+  return { index, id: write.id, outcome, reason: terminalSafe(reason) };
 }
 
-function span(writes: Write[]): string {
-  const first = shownId(writes[0]?.id ?? '');
-  const last = shownId(writes.at(-1)?.id ?? '');
-  return first === last ? first : `${first} … ${last}`;
-}
-
-/** What a run cut short has done, said as it is known. */
-function failureReport(batches: Write[][], failed: number, error: unknown): string[] {
-  const count = (list: Write[][]) => list.reduce((sum, batch) => sum + batch.length, 0);
-  const total = count(batches);
-  const written = count(batches.slice(0, failed));
-  const failing = batches[failed] ?? [];
-  const after = batches.slice(failed + 1);
-  const outcome = outcomeOf(error);
+/** What a run with failed writes has done, document by document, said as it is known. */
+function failureReport(total: number, failures: Failure[]): string[] {
   const lines = [
-    // The project's message may quote ids and fields of the file.
-    `writing failed: ${terminalSafe((error as Error).message)}`,
-    `written: ${written} of ${total} write(s), in ${failed} batch(es) the project confirmed`,
-    outcome === 'unknown'
-      ? `not known: the ${failing.length} write(s) of batch ${failed + 1} (${span(failing)}); ` +
-        'the answer was lost, so the project may or may not hold them'
-      : `not written: the ${failing.length} write(s) of batch ${failed + 1} (${span(failing)}); ` +
-        'the project refused the batch, which it applies whole or not at all',
+    `writing failed for ${failures.length} of ${total} write(s)`,
+    `written: ${total - failures.length} of ${total} write(s), each confirmed by the project`,
   ];
-  if (after.length > 0) {
-    lines.push(`not written: ${count(after)} write(s) in the ${after.length} batch(es) after it`);
+  const groups = new Map<string, Failure[]>();
+  for (const failure of [...failures].sort((a, b) => a.index - b.index)) {
+    const key = `${failure.outcome}\n${failure.reason}`;
+    groups.set(key, [...(groups.get(key) ?? []), failure]);
   }
+  for (const group of groups.values()) {
+    const { outcome, reason } = group[0]!;
+    const ids = idList(group.map((f) => f.id));
+    lines.push(
+      outcome === 'unknown'
+        ? `not known: ${group.length} write(s), the answer was lost (${reason}), so the project may or may not hold them${ids}`
+        : `not written: ${group.length} write(s), refused by the project (${reason})${ids}`,
+    );
+  }
+  const lasting = failures.filter((f) => f.outcome === 'refused, lasting').length;
+  const others = failures.length - lasting;
   lines.push(
-    outcome === 'refused, lasting'
-      ? 'running the import again meets the same refusal: mend its cause first'
+    lasting > 0
+      ? 'running the import again meets the same refusal: mend its cause first' +
+          (others > 0 ? ` (it would finish the other ${others})` : '')
       : 'running the import again finishes it: it writes only what the project still lacks',
   );
   return lines;
 }
 
-/** Writes the batches one after the other, with a progress bar; returns the failing batch's index. */
+/**
+ * Hands every write to the bulk writer, which sends them in parallel, retries the transient
+ * failures and settles each one alone; returns the writes that failed. Each write replaces or
+ * deletes a whole document, so retrying one, or running the import again, is always safe.
+ */
 async function applyWrites<Ref>(
   store: SeriesStore<Ref>,
-  batches: Write[][],
+  writes: Write[],
   err: ProgressStream,
-): Promise<{ failed: number; error: unknown } | null> {
+): Promise<Failure[]> {
   const series = store.collection(SERIES_COLLECTION);
-  const progress = progressBar(
-    batches.reduce((sum, batch) => sum + batch.length, 0),
-    err,
-  );
+  const writer = store.bulkWriter();
+  const progress = progressBar(writes.length, err);
   progress.update(0);
-  let done = 0;
+  let settled = 0;
+  const failures: Failure[] = [];
+  const outcomes: Promise<void>[] = [];
+  const record = (failure: Failure | null) => {
+    if (failure) failures.push(failure);
+    progress.update((settled += 1));
+  };
+  let queuedBytes = 0;
   try {
-    for (let index = 0; index < batches.length; index++) {
-      const chunk = batches[index]!;
-      const batch = store.batch();
-      for (const write of chunk) {
-        if (write.kind === 'set') batch.set(series.doc(write.id), write.data);
-        else batch.delete(series.doc(write.id));
+    for (const [index, write] of writes.entries()) {
+      // What one request may carry: every write queued since the last flush fits in it together.
+      if (queuedBytes > 0 && queuedBytes + write.bytes > MAX_FLUSH_BYTES) {
+        await writer.flush();
+        queuedBytes = 0;
       }
+      queuedBytes += write.bytes;
+      let written: Promise<unknown>;
       try {
-        await batch.commit();
+        const ref = series.doc(write.id);
+        written = write.kind === 'set' ? writer.set(ref, write.data) : writer.delete(ref);
       } catch (error) {
-        return { failed: index, error };
+        record(failureOf(index, write, error, false));
+        continue;
       }
-      done += chunk.length;
-      progress.update(done);
+      outcomes.push(
+        written.then(
+          () => record(null),
+          (error: unknown) => record(failureOf(index, write, error, true)),
+        ),
+      );
     }
+    await writer.close();
+    await Promise.all(outcomes);
   } finally {
     progress.finish();
   }
-  return null;
+  return failures;
 }
 
 /** The import command: returns the exit status. */
@@ -241,8 +271,8 @@ export async function importCatalogue<Ref>(
   io: ImportIo,
 ): Promise<number> {
   const wanted = catalogue.series;
-  // Every document is checked before the first write: a batch that Firestore refuses part way
-  // through would leave the project half imported, and a second run would only meet it again.
+  // Every document is checked before the first write: a document that Firestore refuses would
+  // leave the project half imported, and a second run would only meet it again.
   const { problems, warnings } = checkCatalogue(wanted);
   if (problems.length > 0) {
     for (const problem of problems) io.out.write(`${formatProblem(problem)}\n`);
@@ -295,12 +325,9 @@ export async function importCatalogue<Ref>(
     io.out.write(`dry run: ${writes.length} write(s) not made\n`);
     return 0;
   }
-  const batches = batchesOf(writes);
-  const failure = await applyWrites(db, batches, io.err);
-  if (failure) {
-    for (const line of failureReport(batches, failure.failed, failure.error)) {
-      io.err.write(`${line}\n`);
-    }
+  const failures = await applyWrites(db, writes, io.err);
+  if (failures.length > 0) {
+    for (const line of failureReport(writes.length, failures)) io.err.write(`${line}\n`);
     return 1;
   }
   io.out.write(`done: ${writes.length} write(s)\n`);

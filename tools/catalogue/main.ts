@@ -30,8 +30,9 @@ A check prints one line per problem, "series/<id> <field>: <problem>", and exits
 status 1 when there is any; on a clean catalogue it prints a count per kind and exits with 0.
 An import checks the file first and refuses one with problems unless --force (a document
 that breaks Firestore's own limits is refused even then). It reads the project's documents
-and writes only those whose fields differ (full documents, in batches of at most 500 writes
-and 9 MiB, progress on stderr), so running it again with the same file changes nothing.
+and writes only those whose fields differ (full documents, each written or failing alone,
+transient failures retried, progress on stderr), so running it again with the same file
+changes nothing. A run with failed writes names each one, and running it again finishes it.
 Warnings (http:// addresses, which release Android builds refuse) fail nothing.
 
 --project reads credentials from a service account key file named by

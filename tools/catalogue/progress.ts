@@ -1,5 +1,6 @@
 // A progress bar for long writes, on stderr so that stdout stays the report. On a terminal it
-// redraws one line; in a log (CI, a pipe) it writes one line per step instead of control characters.
+// redraws one line; in a log (CI, a pipe) it writes a line each time the bar grows, and the last,
+// instead of control characters, so that thousands of writes make a few dozen lines.
 
 export type ProgressStream = { write(text: string): unknown; isTTY?: boolean };
 
@@ -9,8 +10,10 @@ const WIDTH = 30;
 
 export function progressBar(total: number, stream: ProgressStream, unit = 'writes'): Progress {
   let last = -1;
+  let lastFilled = -1;
+  const filledAt = (done: number) => (total === 0 ? WIDTH : Math.round((done / total) * WIDTH));
   const line = (done: number) => {
-    const filled = total === 0 ? WIDTH : Math.round((done / total) * WIDTH);
+    const filled = filledAt(done);
     const percent = total === 0 ? 100 : Math.floor((done / total) * 100);
     return `[${'#'.repeat(filled)}${'-'.repeat(WIDTH - filled)}] ${done}/${total} ${unit} (${percent}%)`;
   };
@@ -18,7 +21,13 @@ export function progressBar(total: number, stream: ProgressStream, unit = 'write
     update(done) {
       if (done === last) return;
       last = done;
-      stream.write(stream.isTTY ? `\r${line(done)}` : `${line(done)}\n`);
+      if (stream.isTTY) {
+        stream.write(`\r${line(done)}`);
+        return;
+      }
+      if (filledAt(done) === lastFilled && done !== total) return;
+      lastFilled = filledAt(done);
+      stream.write(`${line(done)}\n`);
     },
     finish() {
       if (stream.isTTY && last >= 0) stream.write('\n');

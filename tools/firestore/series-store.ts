@@ -15,25 +15,40 @@ export interface StoreCollection<Ref> {
   doc(id: string): Ref;
 }
 
-export interface StoreBatch<Ref> {
-  set(ref: Ref, data: StoredFields): unknown;
-  delete(ref: Ref): unknown;
-  commit(): Promise<unknown>;
+/** Why one write failed, as the bulk writer hands it over (its BulkWriterError). */
+export interface StoreWriteError<Ref> {
+  /** The gRPC status code. */
+  readonly code: number;
+  readonly message: string;
+  readonly documentRef: Ref;
+  readonly operationType: 'create' | 'set' | 'update' | 'delete';
+  readonly failedAttempts: number;
+}
+
+/**
+ * firebase-admin's BulkWriter: writes sent in parallel, each one succeeding or failing alone, the
+ * transient failures retried by its default error handler. Each write's promise settles once, with
+ * that write's final outcome: a result, or the StoreWriteError of its last attempt.
+ */
+export interface StoreBulkWriter<Ref> {
+  set(ref: Ref, data: StoredFields): Promise<unknown>;
+  delete(ref: Ref): Promise<unknown>;
+  /** Sends what is queued; settles once every write queued before it has its outcome. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
 }
 
 export interface SeriesStore<Ref = unknown> {
   collection(path: string): StoreCollection<Ref>;
-  batch(): StoreBatch<Ref>;
+  bulkWriter(): StoreBulkWriter<Ref>;
 }
 
-/** Firestore's limit on the writes of one batch. */
-export const MAX_BATCH_WRITES = 500;
-
 /**
- * Bytes of documents in one batch: a commit is one request, and Firestore refuses requests over
- * 10 MiB; a margin is left for the request's own encoding.
+ * Bytes of documents handed to the bulk writer before it is flushed. It packs up to 20 writes into
+ * one request, and Firestore refuses requests over 10 MiB, which 20 documents near the 1 MiB
+ * limit would pass; a margin is left for the request's own encoding.
  */
-export const MAX_BATCH_BYTES = 9 * 1024 * 1024;
+export const MAX_FLUSH_BYTES = 9 * 1024 * 1024;
 
 /** Every document of `series`, read once (read-only). */
 export async function readSeries<Ref>(

@@ -117,7 +117,7 @@ test('check --project runs the same checks on the project, reading only', async 
   // The fake hands documents back in the order they were stored, as a file lists them.
   expect(fromProject.out).toBe(fromFile.out);
   expect(store.reads).toBe(1);
-  expect(store.batchesOpened).toBe(0);
+  expect(store.writersOpened).toBe(0);
 });
 
 test('a project that cannot be reached fails in one line', async () => {
@@ -290,7 +290,8 @@ describe('a catalogue file past the size limit', () => {
     expect(result.status).toBe(1);
     expect(result.out).toBe('');
     expect(result.err).toMatch(limit);
-    expect(store.commits).toEqual([]);
+    expect(store.requests).toEqual([]);
+    expect(store.writersOpened).toBe(0);
   });
 
   test('bytes handed over past the limit are refused all the same', async () => {

@@ -3,7 +3,11 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import type { Catalogue, JsonValue } from '../../../src/catalogue/catalogue-file';
 import { catalogueOf, episode } from '../../../test/catalogue';
-import { FakeStore } from '../../firestore/__fixtures__/fake-store';
+import {
+  FakeStore,
+  type FakeAnswer,
+  type FakeAttempt,
+} from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';
 import { sameValue } from '../import';
 import { main } from '../main';
@@ -41,6 +45,8 @@ async function run(args: string[], catalogue: unknown, store: FakeStore | null) 
   return { status, out: out.text, err: err.text, opened };
 }
 
+const sum = (numbers: number[]) => numbers.reduce((a, b) => a + b, 0);
+
 const IMPORT = ['import', 'catalogue.json', '--project', 'sarovin-test'];
 
 /** A clean catalogue: one category, one season, n episodes. */
@@ -54,35 +60,39 @@ function catalogueWith(n: number): Catalogue {
 }
 
 describe('import', () => {
-  test('writes a new project in batches of at most 500, with progress on stderr', async () => {
+  test('writes a new project through the bulk writer, with progress on stderr', async () => {
     const store = new FakeStore();
     const catalogue = catalogueWith(1200);
     const result = await run(IMPORT, catalogue, store);
 
     expect(result.status).toBe(0);
     expect(result.opened).toEqual(['sarovin-test']);
-    expect(store.commits).toEqual([500, 500, 200]);
+    expect(store.writersOpened).toBe(1);
+    // The library's requests of at most 20 writes, each write sent once.
+    expect(Math.max(...store.requests)).toBeLessThanOrEqual(20);
+    expect(sum(store.requests)).toBe(1200);
     expect(store.contents()).toEqual(catalogue.series);
     expect(result.out).toMatch(/^creating 1200: cat-drama, s1, ep-1, ep-2, /m);
     expect(result.out).toContain('done: 1200 write(s)');
-    expect(result.err.trim().split('\n')).toEqual([
-      '[------------------------------] 0/1200 writes (0%)',
-      '[#############-----------------] 500/1200 writes (41%)',
-      '[#########################-----] 1000/1200 writes (83%)',
-      '[##############################] 1200/1200 writes (100%)',
-    ]);
+    // In a log: a line each time the bar grows, from nothing to the whole.
+    const lines = result.err.trim().split('\n');
+    expect(lines[0]).toBe('[------------------------------] 0/1200 writes (0%)');
+    expect(lines.at(-1)).toBe('[##############################] 1200/1200 writes (100%)');
+    expect(lines.length).toBeLessThanOrEqual(32);
+    const counts = lines.map((line) => Number(/ (\d+)\/1200 /.exec(line)?.[1]));
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
   });
 
   test('a second run of the same file writes nothing', async () => {
     const store = new FakeStore();
     const catalogue = catalogueWith(1200);
     await run(IMPORT, catalogue, store);
-    const commits = store.commits.length;
+    const requests = store.requests.length;
 
     const again = await run(IMPORT, catalogue, store);
     expect(again.status).toBe(0);
-    expect(store.commits.length).toBe(commits);
-    expect(store.batchesOpened).toBe(commits);
+    expect(store.requests.length).toBe(requests);
+    expect(store.writersOpened).toBe(1);
     expect(again.out).toBe('creating 0\nupdating 0\nunchanged 1200\nnothing to change\n');
   });
 
@@ -90,6 +100,7 @@ describe('import', () => {
     const catalogue = catalogueWith(10);
     const store = new FakeStore();
     await run(IMPORT, catalogue, store);
+    const requests = store.requests.length;
     // Same fields in another order, as a database hands them back: unchanged.
     const reordered = Object.fromEntries(Object.entries(catalogue.series['ep-1']!).reverse());
     const shorter: Record<string, JsonValue> = episode(3);
@@ -106,7 +117,7 @@ describe('import', () => {
     expect(result.out).toMatch(/^creating 1: ep-99$/m);
     expect(result.out).toMatch(/^updating 2: ep-2, ep-3$/m);
     expect(result.out).toMatch(/^unchanged 8$/m);
-    expect(store.commits.slice(1)).toEqual([3]);
+    expect(store.requests.slice(requests)).toEqual([3]);
     // A full replace: the field dropped from the file is gone from the project too.
     expect(store.contents()['ep-3']).not.toHaveProperty('disE');
     expect(store.contents()['ep-2']?.title).toBe('عنوان جديد');
@@ -134,7 +145,7 @@ describe('import', () => {
       ].join('\n'),
     );
     expect(store.reads).toBe(1);
-    expect(store.batchesOpened).toBe(0);
+    expect(store.writersOpened).toBe(0);
     expect(store.contents()).toEqual(before);
     expect(result.err).toBe('');
   });
@@ -178,21 +189,27 @@ describe('import', () => {
     expect(store.documents.get('other/x')).toEqual({ a: 1 });
   });
 
-  test('a failed batch leaves the earlier ones written, and running again finishes the job', async () => {
+  test('a write the project keeps failing leaves the others written, and running again finishes the job', async () => {
     const catalogue = catalogueWith(1200);
     const store = new FakeStore();
-    store.failCommit = 2;
+    const failing = new Set(['ep-500', 'ep-501', 'ep-900']);
+    store.answer = ({ id }) =>
+      failing.has(id) ? { code: 14, message: '14 UNAVAILABLE: connection dropped' } : null;
 
     const failed = await run(IMPORT, catalogue, store);
     expect(failed.status).toBe(1);
-    expect(failed.err).toContain('writing failed: 14 UNAVAILABLE: connection dropped');
+    expect(failed.err).toContain('writing failed for 3 of 1200 write(s)');
     expect(failed.err).toContain('running the import again finishes it');
-    expect(store.commits).toEqual([500]);
+    expect(Object.keys(store.contents()).sort()).toEqual(
+      Object.keys(catalogue.series)
+        .filter((id) => !failing.has(id))
+        .sort(),
+    );
 
+    store.answer = () => null;
     const resumed = await run(IMPORT, catalogue, store);
     expect(resumed.status).toBe(0);
-    expect(resumed.out).toMatch(/^creating 700: /m);
-    expect(store.commits).toEqual([500, 500, 200]);
+    expect(resumed.out).toMatch(/^creating 3: ep-500, ep-501, ep-900$/m);
     expect(store.contents()).toEqual(catalogue.series);
   });
 });
@@ -219,7 +236,6 @@ describe('import guards', () => {
     const catalogue = catalogueWith(n);
     const store = new FakeStore();
     await run(IMPORT, catalogue, store);
-    store.commits.length = 0;
     return { catalogue, store };
   }
 
@@ -248,7 +264,7 @@ describe('import guards', () => {
             'Pass --allow-large-prune as well to delete them\n$',
         ),
       );
-      expect(store.batchesOpened).toBe(1); // only the first import's
+      expect(store.writersOpened).toBe(1); // only the first import's
       expect(Object.keys(store.contents())).toHaveLength(20);
     } else {
       expect(store.contents()).toEqual(file.series);
@@ -290,52 +306,84 @@ describe('import guards', () => {
     expect(result.out).toMatch(/^series\/ep-deep deep(\.n){21}: is nested inside more than 20 /m);
     expect(result.err).toMatch(/^refusing to import: 1 document\(s\) break Firestore's own limits/);
     expect(result.opened).toEqual([]);
-    expect(store.batchesOpened).toBe(0);
+    expect(store.writersOpened).toBe(0);
   });
 
-  test('batches are sized by bytes as well as by count', async () => {
-    // 600 documents of about 30 KB: 500 of them would make a request over Firestore's 10 MiB.
+  test('no request grows past what Firestore takes, however large the documents', async () => {
+    // 30 documents of about 700 KB: the library's 20 writes to a request would make one of 14 MB,
+    // over Firestore's 10 MiB.
     const docs: Catalogue['series'] = {};
-    for (let no = 1; no <= 600; no++) docs[`ep-${no}`] = episode(no, { disE: 'ح'.repeat(15_000) });
+    for (let no = 1; no <= 30; no++) docs[`ep-${no}`] = episode(no, { disE: 'ح'.repeat(350_000) });
     const catalogue = catalogueOf({ ...catalogueWith(2).series, ...docs });
     const store = new FakeStore();
     const result = await run([...IMPORT, '--force'], catalogue, store);
     expect(result.err).not.toContain('writing failed');
     expect(result.status).toBe(0);
-    expect(store.commits[0]).toBeLessThan(500);
+    expect(sum(store.requests)).toBe(32);
     expect(store.contents()).toEqual(catalogue.series);
   });
 
-  test.each([
+  /** Fails the writes of the given documents, every attempt or the first ones. */
+  const failingOn =
+    (ids: string[], answer: FakeAnswer, attempts = Infinity) =>
+    ({ id, attempt }: FakeAttempt): FakeAnswer =>
+      ids.includes(id) && attempt <= attempts ? answer : null;
+
+  test.each<[string, (attempt: FakeAttempt) => FakeAnswer, number, string[], string[], number]>([
     [
-      'a lost answer',
-      new Error('14 UNAVAILABLE: connection dropped'),
-      'not known: the 500 write(s) of batch 2 (ep-499 … ep-998); the answer was lost, so the project may or may not hold them',
-      'running the import again finishes it: it writes only what the project still lacks',
+      'a transient failure, retried until it passes',
+      failingOn(['ep-5', 'ep-6'], { code: 14, message: '14 UNAVAILABLE: connection dropped' }, 3),
+      0,
+      [],
+      ['ep-5', 'ep-6'],
+      12 + 2 * 3,
     ],
     [
-      'a refusal that will recur',
-      Object.assign(new Error('7 PERMISSION_DENIED: Missing or insufficient permissions.'), {
-        code: 7,
+      'an answer lost every time',
+      failingOn(['ep-5', 'd, e'], {
+        code: 14,
+        message: '14 UNAVAILABLE: connection dropped',
+        applied: true,
       }),
-      'not written: the 500 write(s) of batch 2 (ep-499 … ep-998); the project refused the batch, which it applies whole or not at all',
-      'running the import again meets the same refusal: mend its cause first',
+      1,
+      [
+        'writing failed for 2 of 12 write(s)',
+        'written: 10 of 12 write(s), each confirmed by the project',
+        'not known: 2 write(s), the answer was lost (14 UNAVAILABLE: connection dropped (10 attempts)), so the project may or may not hold them: ep-5, "d, e"',
+        'running the import again finishes it: it writes only what the project still lacks',
+      ],
+      // The project made them all the same.
+      ['ep-5', 'd, e'],
+      12 + 2 * 9,
     ],
-  ])('a failure part way (%s) is reported as it is', async (_name, error, batchLine, advice) => {
+    [
+      'a refusal that will recur, beside one that may not',
+      (attempt) =>
+        failingOn(['ep-5', 'ep-7'], { code: 7, message: 'Missing or insufficient permissions.' })(
+          attempt,
+        ) ?? failingOn(['ep-2'], { code: 10, message: 'Too much contention.' })(attempt),
+      1,
+      [
+        'writing failed for 3 of 12 write(s)',
+        'written: 9 of 12 write(s), each confirmed by the project',
+        'not written: 1 write(s), refused by the project (10 ABORTED: Too much contention. (10 attempts)): ep-2',
+        'not written: 2 write(s), refused by the project (7 PERMISSION_DENIED: Missing or insufficient permissions.): ep-5, ep-7',
+        'running the import again meets the same refusal: mend its cause first (it would finish the other 1)',
+      ],
+      [],
+      12 + 9,
+    ],
+  ])('%s is reported document by document', async (_name, answer, status, report, held, sent) => {
+    const catalogue = catalogueOf({ ...catalogueWith(11).series, 'd, e': episode(20) });
     const store = new FakeStore();
-    store.failCommit = 2;
-    store.failError = error;
-    const result = await run(IMPORT, catalogueWith(1200), store);
-    expect(result.status).toBe(1);
-    const report = result.err.split('\n').filter((line) => !line.startsWith('['));
-    expect(report).toEqual([
-      `writing failed: ${error.message}`,
-      'written: 500 of 1200 write(s), in 1 batch(es) the project confirmed',
-      batchLine,
-      'not written: 200 write(s) in the 1 batch(es) after it',
-      advice,
-      '',
-    ]);
-    expect(Object.keys(store.contents())).toHaveLength(500);
+    store.answer = answer;
+    const result = await run(IMPORT, catalogue, store);
+    expect(result.status).toBe(status);
+    expect(result.err.split('\n').filter((line) => line !== '' && !line.startsWith('['))).toEqual(
+      report,
+    );
+    // Retried as the library does: up to 10 attempts at a transient failure, none at a refusal.
+    expect(sum(store.requests)).toBe(sent);
+    for (const id of held) expect(store.contents()[id]).toEqual(catalogue.series[id]);
   });
 });

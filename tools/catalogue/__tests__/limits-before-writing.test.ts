@@ -75,6 +75,6 @@ describe.each(CASES)('%s', (name, fields, field) => {
         .filter((l) => l.startsWith(line)),
     ).toHaveLength(1);
     expect(opened).toBe(0);
-    expect(store.batchesOpened).toBe(0);
+    expect(store.writersOpened).toBe(0);
   });
 });

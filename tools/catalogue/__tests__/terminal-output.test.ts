@@ -48,8 +48,7 @@ test.each([
     IMPORT,
     () => {
       const store = new FakeStore();
-      store.failCommit = 1;
-      store.failError = new Error(`3 INVALID_ARGUMENT: bad document x${RLO}${CLEAR}`);
+      store.answer = () => ({ code: 3, message: `bad document x${RLO}${CLEAR}` });
       return store;
     },
   ],
