@@ -16,6 +16,7 @@ const { isProductionBuild } =
   require('./config/release-build') as typeof import('./config/release-build');
 const { APP_SCHEME, linksAppConfig, linksSettings } =
   require('./config/links-config') as typeof import('./config/links-config');
+const { BRAND_COLORS } = require('./config/brand-colors') as typeof import('./config/brand-colors');
 const { BLOCKED_ANDROID_PERMISSIONS, SPLASH } =
   require('./config/native-shell') as typeof import('./config/native-shell');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -46,8 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: APP_SCHEME,
     userInterfaceStyle: 'dark',
-    primaryColor: '#2196F3',
-    backgroundColor: '#00005F',
+    primaryColor: BRAND_COLORS.primary,
+    backgroundColor: BRAND_COLORS.pageBackground,
     icon: './assets/icon.png',
     ios: {
       bundleIdentifier: linkSettings.iosBundleId,
@@ -68,7 +69,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: linkSettings.androidPackage,
       ...links.android,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#00005F' },
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: BRAND_COLORS.pageBackground,
+      },
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
     },
@@ -76,8 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Sarovin',
       shortName: 'Sarovin',
       lang: 'en-US',
-      themeColor: '#2196F3',
-      backgroundColor: '#00005F',
+      themeColor: BRAND_COLORS.primary,
+      backgroundColor: BRAND_COLORS.pageBackground,
       output: 'single',
       bundler: 'metro',
       favicon: './assets/icon.png',

@@ -1,6 +1,8 @@
 // Native project settings that the store builds rely on, beyond what each library's defaults give.
 // Kept free of app imports so that app.config.ts can load it under plain Node.
 
+import { BRAND_COLORS } from './brand-colors';
+
 // The template's permissions that nothing in the app uses (the debug build keeps its own
 // SYSTEM_ALERT_WINDOW for the developer menu). Blocking also strips them from libraries' manifests.
 export const BLOCKED_ANDROID_PERMISSIONS = [
@@ -12,5 +14,9 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 
 export const SPLASH = [
   'expo-splash-screen',
-  { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#00005F' },
+  {
+    image: './assets/splash-icon.png',
+    imageWidth: 200,
+    backgroundColor: BRAND_COLORS.pageBackground,
+  },
 ] as const;

@@ -1,6 +1,8 @@
+import { BRAND_COLORS } from '../../config/brand-colors';
+
 // Material swatch shades and the app's own colours, as CSS hex strings.
 export const colors = {
-  primary: '#2196F3', // blue 500
+  primary: BRAND_COLORS.primary,
   indigo900: '#1A237E',
   blue900: '#0D47A1',
   cyan900: '#006064',
@@ -9,6 +11,5 @@ export const colors = {
   red: '#F44336',
   white: '#FFFFFF',
   black: '#000000',
-  /** Page background: black with its blue channel at 95. */
-  pageBackground: '#00005F',
+  pageBackground: BRAND_COLORS.pageBackground,
 } as const;
