@@ -24,6 +24,18 @@ function transformFor(platform) {
   return { [JS]: [babelJest, { ...options, caller: { ...options.caller, platform } }] };
 }
 
+// The server's, the tools' and the build settings' suites: code that runs under Node, tested in Node's
+// environment (no DOM, Node's own globals). They keep the iOS preset's resolution and set-up, since
+// the catalogues they are handed are built through the app's own modules (test/catalogue.ts), which
+// reach React Native.
+const NODE_SUITES = [
+  'server/__tests__',
+  'tools',
+  'config/__tests__',
+  'src/catalogue/__tests__/catalogue-reading.test.ts',
+  'src/catalogue/__tests__/firestore-limits.test.ts',
+];
+
 const NATIVE_SUITES = [
   'src/__tests__',
   'src/catalogue/__tests__/offline',
@@ -43,7 +55,26 @@ module.exports = {
   // test waits on a state, not on time. This bound only stops a test that hangs.
   testTimeout: 30_000,
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', transform: transformFor('ios') },
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      transform: transformFor('ios'),
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        ...NODE_SUITES.map((path) => `<rootDir>/${path}`),
+      ],
+    },
+    {
+      ...shared,
+      displayName: 'node',
+      preset: 'jest-expo/ios',
+      transform: transformFor('ios'),
+      testEnvironment: 'node',
+      testMatch: NODE_SUITES.map((path) =>
+        path.endsWith('.ts') ? `<rootDir>/${path}` : `<rootDir>/${path}/**/*.test.[jt]s?(x)`,
+      ),
+    },
     {
       ...shared,
       displayName: 'android',

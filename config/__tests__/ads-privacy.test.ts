@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import type { ExpoConfig } from 'expo/config';
 
 import {

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { Agent, request, type IncomingMessage, type Server } from 'node:http';

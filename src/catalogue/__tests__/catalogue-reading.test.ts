@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { readCatalogue } from '../catalogue-file';
 import { parseStrictJson } from '../strict-json';
 import { invalidUtf8Offset } from '../utf8';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { Timestamp } from 'firebase-admin/firestore';
 
 import type { Catalogue, JsonValue } from '../../../src/catalogue/catalogue-file';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import type { Catalogue } from '../../../src/catalogue/catalogue-file';
 import { catalogueOf, episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';

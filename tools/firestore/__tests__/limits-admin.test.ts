@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
