@@ -1,4 +1,5 @@
-// Every suite runs as on iOS (jest-expo's default platform). The suites that touch native code
+// Every suite runs as on iOS (jest-expo's default platform), the Node-side ones (NODE_SUITES) in
+// Node's environment, the others in React Native's. The suites that touch native code
 // (ads, the carousel's scroller, the episode and server pages with their web view, the orientation
 // lock, start-up, the press feedback, the phones' Firestore binding) run as on Android too: jest-expo's
 // platform presets resolve `.android` / `.ios` files

@@ -1,6 +1,7 @@
 import type { Catalogue, JsonValue } from './catalogue-file';
 import { SERIES_COLLECTION } from './series-document';
 import { ownValue } from './own-value';
+import { utf8Bytes } from './utf8-bytes';
 
 // Turns a catalogue into a Firestore data bundle: length-prefixed JSON elements, a `metadata`
 // element, then a `documentMetadata` and a `document` per document. Loading a bundle puts its
@@ -89,21 +90,8 @@ export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions):
 /** An element with its length prefix, and the bytes that makes in UTF-8. */
 function frame(element: object): { text: string; bytes: number } {
   const json = JSON.stringify(element);
-  const length = String(utf8Length(json));
+  // JSON.stringify writes a lone surrogate as an escape, so the count is never -1 here.
+  const length = String(utf8Bytes(json));
   // The prefix is ASCII digits: one byte each.
   return { text: length + json, bytes: length.length + Number(length) };
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
 }

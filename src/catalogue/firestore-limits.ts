@@ -1,9 +1,10 @@
 import indexFile from '../../firestore.indexes.json';
 import { hasOwn, ownValue } from './own-value';
 import { SERIES_COLLECTION } from './series-document';
+import { utf8Bytes } from './utf8-bytes';
 
 // What Cloud Firestore itself refuses to store, checked before anything is written or loaded: a
-// document that breaks one of these fails the write that carries it (the importer's batches), or
+// document that breaks one of these fails the write that carries it (the import's), or
 // breaks the SDK that loads it (the demo back end: a field nested thousands deep overflows its
 // stack). The server, the catalogue checker, the importer and the demo back end all ask this module.
 
@@ -37,22 +38,6 @@ export type LimitProblem = { id: string; field: string; message: string };
 
 export const ID_FIELD = '(document id)';
 export const DOCUMENT_FIELD = '(document)';
-
-/** Bytes of a string in UTF-8, or -1 when it holds half of a surrogate pair (not valid UTF-8). */
-export function utf8Bytes(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) continue;
-    if (code < 0x800) bytes += 1;
-    else if ((code & 0xf800) !== 0xd800) bytes += 2;
-    else if (code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 2; // a pair: four bytes for its two code units
-      i++;
-    } else return -1;
-  }
-  return bytes;
-}
 
 // Half of a surrogate pair without its other half: not a character, so not valid UTF-8.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
