@@ -150,7 +150,16 @@ const STATUS_NAMES = [
   'UNAUTHENTICATED',
 ];
 
-type Failure = { index: number; id: string; outcome: Outcome; reason: string };
+type Failure = {
+  index: number;
+  id: string;
+  outcome: Outcome;
+  /** Where it stopped: the project's answer, or firebase-admin refusing it before sending. */
+  by: 'project' | 'library';
+  /** The failed attempts, when it was retried. */
+  attempts: number;
+  reason: string;
+};
 
 function failureOf(index: number, write: Write, error: unknown, sent: boolean): Failure {
   const message = String((error as Error).message);
@@ -163,11 +172,6 @@ function failureOf(index: number, write: Write, error: unknown, sent: boolean): 
     prefixed || STATUS_NAMES[code] === undefined
       ? message
       : `${code} ${STATUS_NAMES[code]}: ${message}`;
-  const reason = !sent
-    ? `refused before sending: ${message}`
-    : typeof attempts === 'number' && attempts > 1
-      ? `${named} (${attempts} attempts)`
-      : named;
   // A write the library refused before sending it never reached the project.
   const outcome: Outcome =
     !sent || REFUSED_LASTING.has(code)
@@ -176,7 +180,14 @@ function failureOf(index: number, write: Write, error: unknown, sent: boolean): 
         ? 'refused'
         : 'unknown';
   // The project's message may quote ids and fields of the file.
-  return { index, id: write.id, outcome, reason: terminalSafe(reason) };
+  return {
+    index,
+    id: write.id,
+    outcome,
+    by: sent ? 'project' : 'library',
+    attempts: typeof attempts === 'number' ? attempts : 1,
+    reason: terminalSafe(named),
+  };
 }
 
 /** What a run with failed writes has done, document by document, said as it is known. */
@@ -187,16 +198,19 @@ function failureReport(total: number, failures: Failure[]): string[] {
   ];
   const groups = new Map<string, Failure[]>();
   for (const failure of [...failures].sort((a, b) => a.index - b.index)) {
-    const key = `${failure.outcome}\n${failure.reason}`;
+    const key = [failure.outcome, failure.by, failure.attempts, failure.reason].join('\n');
     groups.set(key, [...(groups.get(key) ?? []), failure]);
   }
   for (const group of groups.values()) {
-    const { outcome, reason } = group[0]!;
+    const { outcome, by, attempts, reason } = group[0]!;
     const ids = idList(group.map((f) => f.id));
+    const after = attempts > 1 ? ` after ${attempts} attempts` : '';
     lines.push(
-      outcome === 'unknown'
-        ? `not known: ${group.length} write(s), the answer was lost (${reason}), so the project may or may not hold them${ids}`
-        : `not written: ${group.length} write(s), refused by the project (${reason})${ids}`,
+      by === 'library'
+        ? `not written: ${group.length} write(s), refused by firebase-admin before sending (${reason})${ids}`
+        : outcome === 'unknown'
+          ? `not known: ${group.length} write(s), the answer was lost${after} (${reason}), so the project may or may not hold them${ids}`
+          : `not written: ${group.length} write(s), refused by the project${after} (${reason})${ids}`,
     );
   }
   const lasting = failures.filter((f) => f.outcome === 'refused, lasting').length;

@@ -322,6 +322,22 @@ describe('import guards', () => {
     expect(store.contents()).toEqual(catalogue.series);
   });
 
+  test('a document the library refuses as it is queued is named, and the others are written', async () => {
+    const catalogue = catalogueWith(12);
+    const store = new FakeStore();
+    store.invalid = (id) =>
+      id === 'ep-4' ? 'Value for argument "data" is not a valid document.' : null;
+    const result = await run(IMPORT, catalogue, store);
+    expect(result.status).toBe(1);
+    expect(result.err.split('\n').filter((line) => line !== '' && !line.startsWith('['))).toEqual([
+      'writing failed for 1 of 12 write(s)',
+      'written: 11 of 12 write(s), each confirmed by the project',
+      'not written: 1 write(s), refused by firebase-admin before sending (Value for argument "data" is not a valid document.): ep-4',
+      'running the import again meets the same refusal: mend its cause first',
+    ]);
+    expect(Object.keys(store.contents())).toHaveLength(11);
+  });
+
   /** Fails the writes of the given documents, every attempt or the first ones. */
   const failingOn =
     (ids: string[], answer: FakeAnswer, attempts = Infinity) =>
@@ -348,7 +364,7 @@ describe('import guards', () => {
       [
         'writing failed for 2 of 12 write(s)',
         'written: 10 of 12 write(s), each confirmed by the project',
-        'not known: 2 write(s), the answer was lost (14 UNAVAILABLE: connection dropped (10 attempts)), so the project may or may not hold them: ep-5, "d, e"',
+        'not known: 2 write(s), the answer was lost after 10 attempts (14 UNAVAILABLE: connection dropped), so the project may or may not hold them: ep-5, "d, e"',
         'running the import again finishes it: it writes only what the project still lacks',
       ],
       // The project made them all the same.
@@ -365,7 +381,7 @@ describe('import guards', () => {
       [
         'writing failed for 3 of 12 write(s)',
         'written: 9 of 12 write(s), each confirmed by the project',
-        'not written: 1 write(s), refused by the project (10 ABORTED: Too much contention. (10 attempts)): ep-2',
+        'not written: 1 write(s), refused by the project after 10 attempts (10 ABORTED: Too much contention.): ep-2',
         'not written: 2 write(s), refused by the project (7 PERMISSION_DENIED: Missing or insufficient permissions.): ep-5, ep-7',
         'running the import again meets the same refusal: mend its cause first (it would finish the other 1)',
       ],

@@ -60,6 +60,9 @@ class FakeBulkWriter implements StoreBulkWriter<FakeRef> {
   constructor(private readonly store: FakeStore) {}
 
   set(ref: FakeRef, data: StoredFields): Promise<unknown> {
+    // The library validates a document as it is queued, and throws at once.
+    const invalid = this.store.invalid(ref.id, data);
+    if (invalid !== null) throw new Error(invalid);
     return this.enqueue('set', ref, structuredClone(data));
   }
 
@@ -161,6 +164,8 @@ export class FakeStore implements SeriesStore<FakeRef> {
   writersOpened = 0;
   /** How the project answers each attempt at a write; by default it makes every one. */
   answer: (attempt: FakeAttempt) => FakeAnswer = () => null;
+  /** What the library's own validation says of a document as it is queued: null takes it. */
+  invalid: (id: string, data: StoredFields) => string | null = () => null;
 
   constructor(documents: Record<string, StoredFields> = {}) {
     for (const [path, data] of Object.entries(documents)) this.documents.set(path, data);
