@@ -35,7 +35,7 @@ export class Report {
 }
 
 function format(value: number, unit: string): string {
-  if (!Number.isFinite(value)) return '—';
+  if (!Number.isFinite(value)) return 'n/a';
   if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === 'B') {
     if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MB`;
