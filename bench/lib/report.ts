@@ -49,14 +49,20 @@ function format(value: number, unit: string): string {
 }
 
 function ratio(row: Row): string {
-  if (row.baseline === undefined || !Number.isFinite(row.baseline) || row.baseline === 0) {
+  if (
+    row.baseline === undefined ||
+    !Number.isFinite(row.baseline) ||
+    row.baseline === 0 ||
+    !Number.isFinite(row.value)
+  ) {
     return '';
   }
   return `${(row.value / row.baseline).toFixed(2)}×`;
 }
 
 function spreadText([low, high]: [number, number], unit: string): string {
-  const u = unit === '×' ? unit : '';
+  // Sizes keep their unit (bytes are unreadable); times and counts are read from the value's.
+  const u = unit === '×' || unit === 'B' ? unit : '';
   return `${format(low, u)}–${format(high, u)}`;
 }
 

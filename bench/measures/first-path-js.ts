@@ -115,7 +115,7 @@ export const firstPathScripts: Measure = {
       const { bytes, count, endedBy } = weighed.get(name)!;
       report.add({
         group: 'firstjs',
-        name: `JS on the first path, gzipped: ${name} (${count} scripts, up to its ${endedBy})`,
+        name: `JS on the first path, gzipped: ${name} (${count} script${count === 1 ? '' : 's'}, up to its ${endedBy})`,
         value: median(bytes),
         unit: 'B',
         spread: spread(bytes),
