@@ -3,13 +3,21 @@
 
 import { errors, type Page } from 'playwright-core';
 
-/** The page's titles: the first of each section, as the app, the floors and the static page draw them. */
+/** The page's heading ("Sarovin" in the app bar), as the app and the static page draw it. */
+const PAGE_HEADING = 'h1, [role="heading"][aria-level="1"]';
+
+/**
+ * The page's titles: its heading and the first title of each section, as the app, the floors and
+ * the static page draw them.
+ */
 export const APP_HOME_TITLES = [
+  PAGE_HEADING,
   '[data-testid="scaled-list"] [role="button"][aria-label]',
   '[data-testid="season-strip"] [role="button"][aria-label]',
   '[data-testid="latest-episodes"] [role="button"][aria-label]',
 ];
 export const STATIC_HOME_TITLES = [
+  PAGE_HEADING,
   '.carousel .slide span',
   '.seasons .season',
   '[data-testid="latest-episodes"] [role="button"][aria-label]',

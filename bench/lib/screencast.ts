@@ -9,7 +9,11 @@ import type { CDPSession } from 'playwright-core';
 type Frame = { at: number; data: string };
 
 export type Film = {
-  /** Stops filming; the frames so far, each at its wall-clock time in ms. */
+  /**
+   * Stops filming; the frames so far, each at its wall-clock time in ms, and a last picture taken
+   * now: the screencast sends a frame only when the screen changes and drops frames while the last
+   * is unanswered, so the screen as it stands may not be among them.
+   */
   stop: () => Promise<Frame[]>;
 };
 
@@ -31,6 +35,8 @@ export async function startFilm(cdp: CDPSession): Promise<Film> {
     stop: async () => {
       await cdp.send('Page.stopScreencast').catch(() => undefined);
       cdp.off('Page.screencastFrame', onFrame);
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+      frames.push({ at: Date.now(), data });
       return frames;
     },
   };

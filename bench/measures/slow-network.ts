@@ -71,10 +71,12 @@ async function visitSlowly(
       tap = await hydratedAt(tab, film ? HYDRATION_PROBE_MS : LOAD_TIMEOUT_MS);
     }
     if (filming && film) {
+      // Filmed until a second past the later of the two moments, to show the page settled.
+      const until = Math.max(titles, tap ?? 0) + 1000;
+      await tab.waitForFunction((end) => performance.now() >= end, until, { polling: 100 });
       const frames = await filming.stop();
       const timeOrigin = await tab.evaluate(() => performance.timeOrigin);
-      // A second past the later of the two moments, to show the page settled.
-      writeSeries(film, pickSeries(frames, timeOrigin, Math.max(titles, tap ?? 0) + 1000));
+      writeSeries(film, pickSeries(frames, timeOrigin, until));
     }
     return { titles, tap };
   } finally {
