@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 
 import { ROOT } from './exports';
 import { launch } from './browser';
-import { titlesMarker } from './page-marks';
+import { hydratedAt, titlesMarker } from './page-marks';
 
 // The titles marker on a page whose font file the test holds back: the titles count only once
 // they are drawn in that font, inside the viewport.
@@ -34,6 +34,15 @@ const server = createServer((request, response) => {
   if (request.url === '/font.ttf') {
     heldFont.push(response);
     if (fontReleased) releaseFont();
+    return;
+  }
+  if (request.url === '/hydrating') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(
+      '<!DOCTYPE html><button>x</button><script>' +
+        "document.querySelector('button').addEventListener('click', () => performance.mark('sarovin:hydrated'));" +
+        '</script>',
+    );
     return;
   }
   const style = request.url === '/below' ? 'position: absolute; top: 3000px;' : '';
@@ -113,6 +122,23 @@ test('a title drawn in its font but outside the viewport is not counted', async 
     assert.equal(await tab.evaluate(() => '__titles' in window), false);
     await tab.evaluate(() => window.scrollTo(0, 2800));
     await tab.waitForFunction(() => '__titles' in window, undefined, { timeout: 30_000 });
+  } finally {
+    await context.close();
+  }
+});
+
+test('the hydration mark: its time once the page emits it, none from a page that never does', async () => {
+  const context = await browser.newContext();
+  try {
+    const tab = await context.newPage();
+    await tab.goto(origin + '/hydrating');
+    assert.equal(await hydratedAt(tab, 500), null);
+    // The page marks on a click: the mark's own time is reported, not when it was looked for.
+    await tab.click('button');
+    const marked = await tab.evaluate(
+      () => performance.getEntriesByName('sarovin:hydrated')[0]!.startTime,
+    );
+    assert.equal(await hydratedAt(tab, 30_000), marked);
   } finally {
     await context.close();
   }
