@@ -2,7 +2,8 @@
 // figure beside a baseline taken in the same run, and prints one table. `--quick` takes fewer runs;
 // `--only=1,3` runs some measures (by id: node, 1 cold start, 2 large catalogue, 3 search,
 // 4 bundle, phones: the Android and iOS bundles, 5 leaks, reads: what a visit reads and costs,
-// check: the catalogue checker at 10,000 and 100,000 documents, lighthouse).
+// check: the catalogue checker at 10,000 and 100,000 documents, lighthouse, slow: a slow phone
+// network's first visit, filmed, firstjs: the scripts on a cold visit's first path).
 // Results also go to bench/.results/last-run.json.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -19,8 +20,10 @@ import { largeCatalogue } from './measures/large-catalogue';
 import { leakVisits } from './measures/leak-visits';
 import { lighthouseAudit } from './measures/lighthouse';
 import { nodeLayer } from './measures/node-layer';
+import { firstPathScripts } from './measures/first-path-js';
 import { phoneBundles } from './measures/phone-bundles';
 import { searchSizes } from './measures/search-sizes';
+import { slowNetwork } from './measures/slow-network';
 import { visitReads } from './measures/visit-reads';
 
 /** Every measure, in the order they run. */
@@ -28,6 +31,8 @@ const MEASURES: Measure[] = [
   nodeLayer,
   visitReads,
   coldStart,
+  slowNetwork,
+  firstPathScripts,
   largeCatalogue,
   searchSizes,
   bundleWeight,

@@ -35,7 +35,7 @@ export class Report {
 }
 
 function format(value: number, unit: string): string {
-  if (!Number.isFinite(value)) return '—';
+  if (!Number.isFinite(value)) return 'n/a';
   if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === 'B') {
     if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MB`;
@@ -49,14 +49,20 @@ function format(value: number, unit: string): string {
 }
 
 function ratio(row: Row): string {
-  if (row.baseline === undefined || !Number.isFinite(row.baseline) || row.baseline === 0) {
+  if (
+    row.baseline === undefined ||
+    !Number.isFinite(row.baseline) ||
+    row.baseline === 0 ||
+    !Number.isFinite(row.value)
+  ) {
     return '';
   }
   return `${(row.value / row.baseline).toFixed(2)}×`;
 }
 
 function spreadText([low, high]: [number, number], unit: string): string {
-  const u = unit === '×' ? unit : '';
+  // Sizes keep their unit (bytes are unreadable); times and counts are read from the value's.
+  const u = unit === '×' || unit === 'B' ? unit : '';
   return `${format(low, u)}–${format(high, u)}`;
 }
 

@@ -13,6 +13,7 @@ import type { Report } from '../lib/report';
 import { median, spread } from '../lib/stats';
 import {
   firstCardRounds,
+  hydrationRatios,
   pairedRatios,
   visitFirstCard,
   type ComparedPage,
@@ -63,6 +64,45 @@ export function addFirstCardRows(
   );
 }
 
+/**
+ * When the app answers a tap, beside F2's first card of the same round: the server-drawn page is
+ * only as good as the client-drawn floor once it also answers taps. "n/a" while the build emits no
+ * `sarovin:hydrated` mark (a client-rendered app answers taps from its first card).
+ */
+export function addHydrationRows(
+  report: Report,
+  group: string,
+  what: string,
+  rounds: readonly Round[],
+): void {
+  const times = rounds.flatMap((r) => (r.app!.hydrated === undefined ? [] : [r.app!.hydrated]));
+  const ratios = hydrationRatios(rounds, 'app', 'F2');
+  report.add({
+    group,
+    name: `${what} → app answers a tap (sarovin:hydrated)`,
+    value: times.length ? median(times) : Number.NaN,
+    unit: 'ms',
+    ...(times.length ? { spread: spread(times) } : {}),
+    baseline: median(rounds.map((r) => r.F2!.time)),
+    baselineName: 'F2 first card',
+  });
+  report.add({
+    group,
+    name: `${what}: app hydrated / F2 first card, paired per round`,
+    value: ratios.length ? median(ratios) : Number.NaN,
+    unit: '×',
+    ...(ratios.length ? { spread: spread(ratios) } : {}),
+    target: '≤ 1.00×',
+    verdict: ratios.length ? (median(ratios) <= 1 ? 'met' : 'MISSED') : 'info',
+  });
+  if (ratios.length < rounds.length) {
+    report.note(
+      `${what}: the app emitted no sarovin:hydrated mark in ${rounds.length - ratios.length} of ` +
+        `${rounds.length} rounds (n/a: the build does not emit it yet)`,
+    );
+  }
+}
+
 async function serve(
   context: BenchContext,
   cataloguePath: string,
@@ -79,7 +119,7 @@ async function serve(
   return {
     servers: [app, f2, f1],
     pages: [
-      { name: 'app', address: app.url + '/' + NO_ADS },
+      { name: 'app', address: app.url + '/' + NO_ADS, hydration: true },
       { name: 'F2', address: f2.url + '/' },
       { name: 'F1', address: f1.url + '/' },
       { name: 'static', address: app.url + '/bench-static/index.html' },
@@ -97,10 +137,10 @@ export const FIRST_CARD_PAGES = [
 ];
 
 export const FIRST_CARD_RATIOS = [
-  { over: 'app', under: 'F2', target: 1.05 },
+  { over: 'app', under: 'F2' },
   { over: 'app', under: 'F1' },
   { over: 'F2', under: 'F1' },
-  { over: 'app', under: 'static' },
+  { over: 'app', under: 'static', target: 1.5 },
   { over: 'app again', under: 'app', label: 'the app over itself (the measure’s own spread)' },
 ];
 
@@ -155,6 +195,7 @@ export const coldStart: Measure = {
       FIRST_CARD_PAGES,
       FIRST_CARD_RATIOS,
     );
+    addHydrationRows(context.report, '1', `cold start, demo (${rounds} rounds)`, results);
     context.shared.set('demo settled', {
       heap: median(settled.map((s) => s.heapUsed)),
       elements: median(settled.map((s) => s.elements)),

@@ -15,16 +15,29 @@ import {
   type Counters,
   type FirstCard,
 } from '../lib/browser';
+import { hydratedAt } from '../lib/page-marks';
 
 export type AfterLoad = Counters & { elements: number; catalogueComplete: number };
 
-export type Visit = FirstCard & { after?: AfterLoad };
+export type Visit = FirstCard & {
+  after?: AfterLoad;
+  /** Navigation start → the page answers taps (`sarovin:hydrated`), where it was waited for. */
+  hydrated?: number;
+};
+
+/** How long a page that has not yet shown it emits the hydration mark at all is waited on. */
+const HYDRATION_PROBE_MS = 20_000;
 
 export type ComparedPage = {
   name: string;
   address: string;
   /** Also count heap and DOM once the page has settled (slower: waits for the whole catalogue). */
   keepCounters?: boolean;
+  /**
+   * Also time its `sarovin:hydrated` mark. The unmeasured first visit finds out whether the build
+   * emits it at all (a client-rendered build does not); if not, the rounds do not wait for it.
+   */
+  hydration?: boolean;
 };
 
 /** One round: each page's visit by name. */
@@ -33,12 +46,14 @@ export type Round = Record<string, Visit>;
 export async function visitFirstCard(
   browser: Browser,
   address: string,
-  { keepCounters = false } = {},
+  { keepCounters = false, hydration = null as number | null } = {},
 ): Promise<Visit> {
   const { context, page, cdp } = await openPage(browser);
   try {
     await page.goto(address, { waitUntil: 'commit' });
-    const card = await firstCard(page);
+    const first = await firstCard(page);
+    const hydrated = hydration === null ? null : await hydratedAt(page, hydration);
+    const card: Visit = hydrated === null ? first : { ...first, hydrated };
     if (!keepCounters) return card;
     // "After load": the whole catalogue is in and the page has settled (images in, no work
     // pending) before counting.
@@ -61,13 +76,23 @@ export async function firstCardRounds(
   rounds: number,
 ): Promise<Round[]> {
   // One visit of each, unmeasured: the server's and the disk's caches warm up.
-  for (const p of pages) await visitFirstCard(browser, p.address);
+  const hydrates = new Set<string>();
+  for (const p of pages) {
+    const warm = await visitFirstCard(browser, p.address, {
+      hydration: p.hydration ? HYDRATION_PROBE_MS : null,
+    });
+    if (warm.hydrated !== undefined) hydrates.add(p.name);
+  }
   const results: Round[] = [];
   for (let i = 0; i < rounds; i++) {
     const round: Round = {};
     for (let k = 0; k < pages.length; k++) {
       const p = pages[(i + k) % pages.length]!;
-      round[p.name] = await visitFirstCard(browser, p.address, { keepCounters: p.keepCounters });
+      round[p.name] = await visitFirstCard(browser, p.address, {
+        keepCounters: p.keepCounters,
+        // Once seen, the mark is waited for as long as a first card is.
+        hydration: hydrates.has(p.name) ? 60_000 : null,
+      });
     }
     results.push(round);
   }
@@ -77,4 +102,12 @@ export async function firstCardRounds(
 /** Per round, the first page's time over the second's. */
 export function pairedRatios(rounds: readonly Round[], over: string, under: string): number[] {
   return rounds.map((r) => r[over]!.time / r[under]!.time);
+}
+
+/** Per round, a page's hydration over another's first card; empty if the page never hydrated. */
+export function hydrationRatios(rounds: readonly Round[], over: string, under: string): number[] {
+  return rounds.flatMap((r) => {
+    const hydrated = r[over]!.hydrated;
+    return hydrated === undefined ? [] : [hydrated / r[under]!.time];
+  });
 }

@@ -118,58 +118,101 @@ export async function lighthouseRuns(url: string, runs: number): Promise<Lightho
 
 type Rows = { add: Report['add']; note: Report['note'] };
 
-const TARGETS: Record<string, { text: string; met: (score: number) => boolean }> = {
+type Target = { text: string; met: (value: number) => boolean };
+
+const SCORE_TARGETS: Record<string, Target> = {
+  performance: { text: '≥ 90', met: (s) => s >= 90 },
   accessibility: { text: '100', met: (s) => s === 100 },
   'best-practices': { text: '100', met: (s) => s === 100 },
   seo: { text: '≥ 90', met: (s) => s >= 90 },
 };
 
+const METRIC_ROWS: {
+  key: keyof LighthouseRun['metrics'];
+  label: string;
+  unit: string;
+  target?: Target;
+}[] = [
+  { key: 'fcp', label: 'first contentful paint (simulated slow phone)', unit: 'ms' },
+  {
+    key: 'lcp',
+    label: 'largest contentful paint (simulated slow phone)',
+    unit: 'ms',
+    target: { text: '≤ 2,500 ms', met: (v) => v <= 2500 },
+  },
+  {
+    key: 'tbt',
+    label: 'total blocking time (simulated slow phone)',
+    unit: 'ms',
+    target: { text: '≤ 200 ms', met: (v) => v <= 200 },
+  },
+  {
+    key: 'cls',
+    label: 'cumulative layout shift',
+    unit: '',
+    target: { text: '≤ 0.1', met: (v) => v <= 0.1 },
+  },
+];
+
 /**
- * The table's Lighthouse rows for each page: the four category scores (targets on all but
- * performance, which is reported) and the first-load metrics, medians of `runs`.
+ * The table's Lighthouse rows for each page: the four category scores and the first-load metrics,
+ * medians of `runs`, each held to its target. A floor app (`judged: false`) is reported, not held
+ * to the targets; with `floor` naming one of the pages, every judged row shows that floor's figure
+ * of the same run beside it.
  */
 export async function addLighthouseRows(
   report: Rows,
   pages: { name: string; url: string; judged?: boolean }[],
   runs: number,
   log: (line: string) => void,
+  floor?: string,
 ): Promise<void> {
-  for (const { name, url, judged = true } of pages) {
+  const measured = new Map<string, LighthouseFigures>();
+  for (const { name, url } of pages) {
     log(`lighthouse: ${name} (${runs} runs)`);
-    const figures = await lighthouseRuns(url, runs);
+    measured.set(name, await lighthouseRuns(url, runs));
+  }
+  const beside = floor === undefined ? undefined : measured.get(floor);
+  for (const { name, judged = true } of pages) {
+    const figures = measured.get(name)!;
     const spreadOf = (f: (r: LighthouseRun) => number): [number, number] => {
       const values = figures.runs.map(f);
       return [Math.min(...values), Math.max(...values)];
     };
-    for (const category of LIGHTHOUSE_CATEGORIES) {
-      const value = figures.scores[category]!;
-      // The floor apps are reported beside the app, not held to its targets.
-      const target = judged ? TARGETS[category] : undefined;
-      report.add({
-        group: 'LH',
-        name: `${name}: ${category} score`,
-        value,
-        unit: '',
-        spread: spreadOf((r) => r.scores[category]!),
-        target: target?.text,
-        verdict: target ? (target.met(value) ? 'met' : 'MISSED') : 'info',
-      });
-    }
-    const metric = (key: keyof LighthouseRun['metrics'], label: string, unit: string) =>
+    const add = (
+      label: string,
+      value: number,
+      unit: string,
+      values: (r: LighthouseRun) => number,
+      floorValue: number | undefined,
+      target: Target | undefined,
+    ) =>
       report.add({
         group: 'LH',
         name: `${name}: ${label}`,
-        value: figures.metrics[key],
+        value,
         unit,
-        spread: spreadOf((r) => r.metrics[key]),
-        ...(key === 'cls' && judged
-          ? { target: '≤ 0.1', verdict: figures.metrics.cls <= 0.1 ? 'met' : 'MISSED' }
+        spread: spreadOf(values),
+        ...(judged && floorValue !== undefined && name !== floor
+          ? { baseline: floorValue, baselineName: floor }
+          : {}),
+        ...(judged && target
+          ? { target: target.text, verdict: target.met(value) ? 'met' : 'MISSED' }
           : {}),
       });
-    metric('fcp', 'first contentful paint (simulated slow phone)', 'ms');
-    metric('lcp', 'largest contentful paint (simulated slow phone)', 'ms');
-    metric('tbt', 'total blocking time (simulated slow phone)', 'ms');
-    metric('cls', 'cumulative layout shift', '');
+    for (const category of LIGHTHOUSE_CATEGORIES) {
+      add(
+        `${category} score`,
+        figures.scores[category]!,
+        '',
+        (r) => r.scores[category]!,
+        beside?.scores[category],
+        SCORE_TARGETS[category],
+      );
+    }
+    for (const { key, label, unit, target } of METRIC_ROWS) {
+      add(label, figures.metrics[key], unit, (r) => r.metrics[key], beside?.metrics[key], target);
+    }
     if (figures.findings.length > 0) {
       report.note(`lighthouse, ${name}: audits not passed: ${figures.findings.join('; ')}`);
     }
@@ -196,6 +239,7 @@ export const lighthouseAudit: Measure = {
         ],
         3,
         log,
+        'F1 (floor)',
       );
     } finally {
       await Promise.all([app.stop(), f2.stop(), f1.stop()]);
