@@ -100,3 +100,17 @@ export function lineMetrics(font: Uint8Array): LineMetrics {
     lineGap: lineGap / unitsPerEm,
   };
 }
+
+/** The feature tags (`init`, `fina`, `mark`…) of the font's substitution or positioning table. */
+export function featureTags(font: Uint8Array, tableTag: 'GSUB' | 'GPOS'): Set<string> {
+  const layout = tables(font).get(tableTag);
+  const tags = new Set<string>();
+  if (!layout) return tags;
+  const list = layout.getUint16(6);
+  const count = layout.getUint16(list);
+  for (let i = 0; i < count; i++) {
+    const record = list + 2 + i * 6;
+    tags.add(String.fromCharCode(...[0, 1, 2, 3].map((b) => layout.getUint8(record + b))));
+  }
+  return tags;
+}
