@@ -128,7 +128,7 @@ describe('browsing the demo catalogue', () => {
         }),
       );
       // The app bar's title, the cards' titles, and the bold titles of the carousel and strip.
-      for (const face of ['Aref Ruqaa normal', 'ElMessiri normal', 'ElMessiri 700']) {
+      for (const face of ['Aref Ruqaa 700', 'ElMessiri 400', 'ElMessiri 700']) {
         assert.ok(faces.includes(`${face} loaded`), `${face}: ${faces.join(', ')}`);
       }
     } finally {
@@ -140,8 +140,9 @@ describe('browsing the demo catalogue', () => {
     const fresh = await session.context.newPage();
     try {
       // The request is taken and never answered.
-      await fresh.route(/ElMessiri_700Bold\.[0-9a-f]+\.ttf/, () => undefined);
-      await fresh.goto(app.url);
+      await fresh.route(/ElMessiri_700Bold\.[0-9a-f]+\.woff2/, () => undefined);
+      // The file held keeps the page's load event from firing: the page is not waited on for it.
+      await fresh.goto(app.url, { waitUntil: 'domcontentloaded' });
       await fresh
         .locator('[data-testid="latest-grid"] [role="button"]')
         .first()

@@ -35,8 +35,8 @@ const DRAWN: Record<string, string[]> = {
 let fontverter: typeof import('fontverter').default;
 beforeAll(() => {
   globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
-  fontverter =
-    (require('fontverter') as { default?: typeof fontverter }).default ?? require('fontverter');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  fontverter = require('fontverter') as typeof fontverter;
 });
 
 // The features a shaper applies to Arabic text.
