@@ -9,6 +9,7 @@ import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 import { WEB_FACES } from '../src/theme/web-faces';
+import { sourceTtf } from './font-sources';
 import { lineMetrics, type LineMetrics } from './sfnt';
 
 const root = resolve(__dirname, '..');
@@ -42,23 +43,10 @@ export const SUBSET_TEXT = RANGES.flatMap(([from, to]) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
 ).join('');
 
-const PACKAGES: Record<string, string> = {
-  ArefRuqaa: 'aref-ruqaa',
-  ElMessiri: 'el-messiri',
-  Amiri: 'amiri',
-};
-
-function sourceOf(file: string): string {
-  const [stem, style] = file.split('_') as [string, string];
-  const pkg = PACKAGES[stem];
-  if (!pkg) throw new Error(`no font package for ${file}`);
-  return join(root, 'node_modules', '@expo-google-fonts', pkg, style, `${file}.ttf`);
-}
-
 async function main(): Promise<void> {
   const metrics: Record<string, LineMetrics> = {};
   for (const { file } of WEB_FACES) {
-    const ttf = readFileSync(sourceOf(file));
+    const ttf = readFileSync(sourceTtf(file));
     const woff2 = await subsetFont(ttf, SUBSET_TEXT, { targetFormat: 'woff2' });
     writeFileSync(join(FONTS_DIR, `${file}.woff2`), woff2);
     metrics[file] = lineMetrics(new Uint8Array(ttf));

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { TextDecoder } from 'node:util';
 
 import demoCatalogue from '../../../demo/catalogue.json';
+import { sourceTtf } from '../../../scripts/font-sources';
 import { featureTags, mappedCodePoints } from '../../../scripts/sfnt';
 import { TASK_TITLE } from '../../my-app';
 import { SEARCH_HINT } from '../../ui/labels';
@@ -48,12 +49,6 @@ const SHAPING = {
 async function sfnt(path: string): Promise<Uint8Array> {
   return new Uint8Array(await fontverter.convert(readFileSync(path), 'sfnt'));
 }
-
-const sourceTtf = (file: string) => {
-  const [stem, style] = file.split('_') as [string, string];
-  const pkg = { ArefRuqaa: 'aref-ruqaa', ElMessiri: 'el-messiri', Amiri: 'amiri' }[stem];
-  return join(ROOT, 'node_modules', '@expo-google-fonts', pkg ?? stem, style, `${file}.ttf`);
-};
 
 describe('the browser font files', () => {
   test('every web face has its list of drawn texts', () => {
