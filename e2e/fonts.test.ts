@@ -51,13 +51,25 @@ async function drawnInItsFonts(page: Page, testId: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
+// What each page's first screen draws, and what it does not.
 const PAGES = [
-  { address: '/', testId: 'latest-grid', drawn: FIRST_SCREEN, notDrawn: ['Amiri_400Regular'] },
+  {
+    address: '/',
+    testId: 'latest-grid',
+    drawn: FIRST_SCREEN,
+    notDrawn: ['Amiri_400Regular', 'ElMessiri_600SemiBold'],
+  },
+  {
+    address: '/season/season-1',
+    testId: 'entries',
+    drawn: ['ArefRuqaa_700Bold', 'ElMessiri_400Regular'],
+    notDrawn: ['Amiri_400Regular', 'ElMessiri_600SemiBold', 'ElMessiri_700Bold'],
+  },
   {
     address: '/episode/ep-001',
     testId: 'episode-details',
     drawn: ['ArefRuqaa_700Bold', 'Amiri_400Regular'],
-    notDrawn: ['ElMessiri_600SemiBold'],
+    notDrawn: ['ElMessiri_400Regular', 'ElMessiri_600SemiBold', 'ElMessiri_700Bold'],
   },
 ];
 
@@ -85,15 +97,32 @@ describe('font files in the browser', () => {
     });
   }
 
-  test('home preloads its first screen faces from the page itself', async () => {
+  for (const { address, drawn } of PAGES) {
+    test(`${address} preloads the faces its first screen draws`, async () => {
+      const { page, close } = await pageListingFonts();
+      try {
+        await page.goto(`${app.url}${address}?demoAds=none`, { waitUntil: 'domcontentloaded' });
+        const preloads = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+            (link) => `${link.type} ${link.crossOrigin} ${link.href}`,
+          ),
+        );
+        assert.deepEqual(preloads.map((p) => stemOf(p.split(' ')[2]!)).sort(), [...drawn].sort());
+        for (const p of preloads) assert.match(p, /^font\/woff2 anonymous /);
+      } finally {
+        await close();
+      }
+    });
+  }
+
+  test('the faces are rules of the page itself, there before any script', async () => {
     const html = await (await fetch(app.url)).text();
-    const preloads = [
-      ...html.matchAll(
-        /<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin/g,
-      ),
-    ];
-    assert.deepEqual(preloads.map(([, href]) => stemOf(`${app.url}${href}`)).sort(), FIRST_SCREEN);
-    assert.match(html, /@font-face\{font-family:"Amiri";src:url\([^)]+\.woff2\)/);
+    for (const family of ['Aref Ruqaa', 'ElMessiri', 'Amiri']) {
+      assert.match(
+        html,
+        new RegExp(`@font-face\\{font-family:"${family}";src:url\\([^)]+\\.woff2\\)`),
+      );
+    }
   });
 
   for (const { address, testId } of PAGES) {

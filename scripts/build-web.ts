@@ -114,12 +114,12 @@ export function addPreloads(outDir = dist, env: Env = process.env): void {
 
 /**
  * The app's page: its font faces as the page's own CSS (drawn with before any script has run),
- * the first screen's faces and the catalogue preloaded.
+ * the faces of the address's first screen and the catalogue preloaded.
  */
 function addFontsAndPreloads(outDir: string, env: Env): void {
   const { css, preloads } = writeWebFonts(outDir);
   addToHead(outDir, [
-    ...preloads,
+    preloads,
     ...cataloguePreload(env),
     `<style id="sarovin-fonts">\n${css}\n</style>`,
   ]);

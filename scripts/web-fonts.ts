@@ -1,11 +1,11 @@
 // The font part of the web build: the WOFF2 faces copied into the export under names that change
 // with their content (cached for good), their `@font-face` rules written into the page itself, and
-// preloads for the first screen's faces.
+// preloads of the faces the first screen of the page's address draws.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { fallbackFamily, WEB_FACES, type WebFace } from '../src/theme/web-faces';
+import { fallbackFamily, type PageStem, WEB_FACES, type WebFace } from '../src/theme/web-faces';
 import type { LineMetrics } from './sfnt';
 
 const FONTS_DIR = resolve(__dirname, '..', 'assets', 'fonts');
@@ -36,7 +36,7 @@ const metricsRules = ({ ascent, descent, lineGap }: LineMetrics) =>
  */
 const FONT_DISPLAY = 'block';
 
-export type WebFontParts = { css: string; preloads: string[] };
+export type WebFontParts = { css: string; preloads: string };
 
 function faceRule(face: WebFace, url: string, metrics: LineMetrics): string {
   return `@font-face{font-family:${JSON.stringify(face.family)};src:url(${url}) format("woff2");font-weight:${face.weight};font-display:${FONT_DISPLAY};${metricsRules(metrics)}}`;
@@ -45,6 +45,16 @@ function faceRule(face: WebFace, url: string, metrics: LineMetrics): string {
 function standInRule(family: string, metrics: LineMetrics): string {
   const sources = LOCAL_STAND_INS.map((name) => `local(${JSON.stringify(name)})`).join(',');
   return `@font-face{font-family:${JSON.stringify(fallbackFamily(family))};src:${sources};${metricsRules(metrics)}}`;
+}
+
+/**
+ * One page serves every address, so its preloads are chosen by the address as the page starts:
+ * a script in the head, run before the body is parsed (without scripts the faces
+ * still come, when a text first draws with them).
+ */
+function preloadScript(byPage: Partial<Record<PageStem, string[]>>): string {
+  const table = JSON.stringify(byPage);
+  return `<script id="sarovin-font-preloads">(function(){var t=${table};var p=t[location.pathname.split("/")[1]]||t[""]||[];for(var i=0;i<p.length;i++){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=p[i];document.head.appendChild(l);}})();</script>`;
 }
 
 /** Copies the faces into `outDir`/assets/fonts/ (cached for good, as the build's assets are) and gives the page's rules and preloads for them. */
@@ -61,8 +71,8 @@ export function writeWebFonts(outDir: string): WebFontParts {
   };
   mkdirSync(join(outDir, 'assets', 'fonts'), { recursive: true });
   const rules: string[] = [];
-  const preloads: string[] = [];
   const families = new Map<string, LineMetrics>();
+  const preloadsByPage: Partial<Record<PageStem, string[]>> = {};
   for (const face of WEB_FACES) {
     const bytes = readFileSync(join(FONTS_DIR, `${face.file}.woff2`));
     const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
@@ -70,12 +80,8 @@ export function writeWebFonts(outDir: string): WebFontParts {
     writeFileSync(join(outDir, url), bytes);
     rules.push(faceRule(face, url, metricsOf(face.file)));
     if (!families.has(face.family)) families.set(face.family, metricsOf(face.file));
-    if (face.firstScreen) {
-      preloads.push(
-        `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin="anonymous" />`,
-      );
-    }
+    for (const stem of face.preloadOn) (preloadsByPage[stem] ??= []).push(url);
   }
   for (const [family, m] of families) rules.push(standInRule(family, m));
-  return { css: rules.join('\n'), preloads };
+  return { css: rules.join('\n'), preloads: preloadScript(preloadsByPage) };
 }
