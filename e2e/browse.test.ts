@@ -114,7 +114,7 @@ describe('browsing the demo catalogue', () => {
           if (!document.querySelector('[data-testid="latest-grid"] [role="button"]')) return;
           seen.disconnect();
           (window as unknown as { faces: string[] }).faces = [...document.fonts].map(
-            (f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.status}`,
+            (f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.status} ${f.display}`,
           );
         });
         seen.observe(document, { childList: true, subtree: true });
@@ -127,10 +127,21 @@ describe('browsing the demo catalogue', () => {
           return found;
         }),
       );
-      // The app bar's title, the cards' titles, and the bold titles of the carousel and strip.
-      for (const face of ['Aref Ruqaa normal', 'ElMessiri normal', 'ElMessiri 700']) {
-        assert.ok(faces.includes(`${face} loaded`), `${face}: ${faces.join(', ')}`);
+      // The app bar's title, the cards' titles, and the bold titles of the carousel and strip:
+      // each is in, or its texts wait for it unseen (`block`) rather than show in another face.
+      const FIRST_SCREEN = ['Aref Ruqaa 700', 'ElMessiri 400', 'ElMessiri 700'];
+      for (const face of FIRST_SCREEN) {
+        assert.ok(
+          faces.some((f) => f.startsWith(`${face} loaded `) || f === `${face} unloaded block`),
+          `${face}: ${faces.join(', ')}`,
+        );
       }
+      // And they arrive, the page not asked for them.
+      await fresh.evaluate(() => document.fonts.ready);
+      const loaded = await fresh.evaluate(() =>
+        [...document.fonts].map((f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.status}`),
+      );
+      for (const face of FIRST_SCREEN) assert.ok(loaded.includes(`${face} loaded`), face);
     } finally {
       await fresh.close();
     }
@@ -140,8 +151,9 @@ describe('browsing the demo catalogue', () => {
     const fresh = await session.context.newPage();
     try {
       // The request is taken and never answered.
-      await fresh.route(/ElMessiri_700Bold\.[0-9a-f]+\.ttf/, () => undefined);
-      await fresh.goto(app.url);
+      await fresh.route(/ElMessiri_700Bold\.[0-9a-f]+\.woff2/, () => undefined);
+      // The file held keeps the page's load event from firing: the page is not waited on for it.
+      await fresh.goto(app.url, { waitUntil: 'domcontentloaded' });
       await fresh
         .locator('[data-testid="latest-grid"] [role="button"]')
         .first()

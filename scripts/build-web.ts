@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { firebaseConfigFromEnv } from '../config/firebase-config';
 import { linksSettings, wellKnownFiles } from '../config/links-config';
+import { writeWebFonts } from './web-fonts';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist');
@@ -59,8 +60,9 @@ export function webBuildIsCurrent(outDir = dist, env: Env = process.env): boolea
   return SOURCES.every((s) => newestMtime(join(root, s)) <= stamp.builtAt);
 }
 
-// Fonts of the first screen, fetched alongside the script instead of after it has run.
-const FIRST_SCREEN_FONTS = [
+// The TTF fonts of a benchmark's floor app (it loads them with expo-font), fetched alongside the
+// script instead of after it has run.
+const FLOOR_FONTS = [
   /ArefRuqaa_700Bold\.[0-9a-f]+\.ttf$/,
   /ElMessiri_400Regular\.[0-9a-f]+\.ttf$/,
   /ElMessiri_700Bold\.[0-9a-f]+\.ttf$/,
@@ -85,22 +87,42 @@ function firebaseProjectConfigured(env: Env): boolean {
   );
 }
 
-/** Adds the first screen's preloads to an export's page (the app's, or a benchmark's floor app). */
-export function addPreloads(outDir = dist, env: Env = process.env): void {
+// Without a Firebase project the app reads the catalogue served beside it.
+function cataloguePreload(env: Env): string[] {
+  return firebaseProjectConfigured(env)
+    ? []
+    : ['<link rel="preload" href="/catalogue.json" as="fetch" crossorigin="anonymous" />'];
+}
+
+function addToHead(outDir: string, parts: string[]): void {
   const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  writeFileSync(indexFile, html.replace('</head>', `    ${parts.join('\n    ')}\n  </head>`));
+}
+
+/** Adds a benchmark floor app's first-screen preloads (its TTF fonts, the catalogue) to its page. */
+export function addPreloads(outDir = dist, env: Env = process.env): void {
   const fonts = filesUnder(join(outDir, 'assets')).filter((f) =>
-    FIRST_SCREEN_FONTS.some((re) => re.test(f)),
+    FLOOR_FONTS.some((re) => re.test(f)),
   );
   const links = fonts.map(
     (f) =>
       `<link rel="preload" href="/${f.slice(outDir.length + 1)}" as="font" type="font/ttf" crossorigin="anonymous" />`,
   );
-  // Without a Firebase project the app reads the catalogue served beside it.
-  if (!firebaseProjectConfigured(env)) {
-    links.push('<link rel="preload" href="/catalogue.json" as="fetch" crossorigin="anonymous" />');
-  }
-  const html = readFileSync(indexFile, 'utf8');
-  writeFileSync(indexFile, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
+  addToHead(outDir, [...links, ...cataloguePreload(env)]);
+}
+
+/**
+ * The app's page: its font faces as the page's own CSS (drawn with before any script has run),
+ * the faces of the address's first screen and the catalogue preloaded.
+ */
+function addFontsAndPreloads(outDir: string, env: Env): void {
+  const { css, preloads } = writeWebFonts(outDir);
+  addToHead(outDir, [
+    preloads,
+    ...cataloguePreload(env),
+    `<style id="sarovin-fonts">\n${css}\n</style>`,
+  ]);
 }
 
 // For static hosting (firebase.json): the phones' link verification files, from the same settings
@@ -129,7 +151,7 @@ export function buildWeb(force = false, outDir = dist, env: Env = process.env): 
   if (result.status !== 0) {
     throw new Error(`expo export failed with status ${result.status ?? result.signal}`);
   }
-  addPreloads(outDir, env);
+  addFontsAndPreloads(outDir, env);
   writeWellKnown(outDir, env);
   writeFileSync(
     join(outDir, '.build-stamp'),

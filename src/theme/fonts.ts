@@ -3,30 +3,24 @@ import { ArefRuqaa_700Bold } from '@expo-google-fonts/aref-ruqaa/700Bold';
 import { ElMessiri_400Regular } from '@expo-google-fonts/el-messiri/400Regular';
 import { FontDisplay, type FontResource } from 'expo-font';
 
-/** The font families the pages name, registered under exactly these names. */
-export const fontFamilies = {
-  arefRuqaa: 'Aref Ruqaa',
-  elMessiri: 'ElMessiri',
-  amiri: 'Amiri',
-} as const;
+import { fontNames } from './font-names';
+
+export { fontFamilies } from './font-families';
 
 // Page titles are always bold, so "Aref Ruqaa" is its bold face; the others carry their weight in
 // the text style. The first screen waits for its own fonts only; "Amiri" (the episode details, and
-// the largest file) arrives in the background on the phones, and in the browser only when a page
-// draws with it.
+// the largest file) arrives in the background.
 //
-// In the browser the first screen is drawn only once its faces are in, so `swap` never shows a
-// fallback there and shifts nothing; the episode details show in a fallback face until "Amiri"
-// has arrived, rather than not at all.
+// The browser does not load these files: its faces are WOFF2 in the page's own CSS (web-faces.ts).
 const swapped = (file: number): FontResource => ({ uri: file, display: FontDisplay.SWAP });
 
 export const firstScreenFonts = {
-  [fontFamilies.arefRuqaa]: swapped(ArefRuqaa_700Bold),
-  [fontFamilies.elMessiri]: swapped(ElMessiri_400Regular),
+  [fontNames.arefRuqaa]: swapped(ArefRuqaa_700Bold),
+  [fontNames.elMessiri]: swapped(ElMessiri_400Regular),
 };
 
 export const laterFonts = {
-  [fontFamilies.amiri]: swapped(Amiri_400Regular),
+  [fontNames.amiri]: swapped(Amiri_400Regular),
 };
 
 /** Every font the app registers. */

@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  eventually,
+  openBrowser,
+  PHONE,
+  startApp,
+  type RunningApp,
+  type Session,
+} from './support/harness';
+
+// Which font files a page address fetches, and what their arrival moves.
+
+const FIRST_SCREEN = ['ArefRuqaa_700Bold', 'ElMessiri_400Regular', 'ElMessiri_700Bold'];
+
+let app: RunningApp;
+let session: Session;
+
+before(async () => {
+  app = await startApp();
+  session = await openBrowser(PHONE);
+});
+after(async () => {
+  await session?.browser.close();
+  await app?.stop();
+});
+
+const stemOf = (url: string) => new URL(url).pathname.split('/').pop()!.split('.')[0]!;
+
+/** A fresh page (no cache shared with another) that lists the font files it requests. */
+async function pageListingFonts(): Promise<{
+  page: Page;
+  fonts: string[];
+  close: () => Promise<void>;
+}> {
+  const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url());
+  });
+  return { page, fonts, close: () => context.close() };
+}
+
+/** The page's first screen is drawn and every face it uses has arrived. */
+async function drawnInItsFonts(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).locator('visible=true').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+// What each page's first screen draws, and what it does not.
+const PAGES = [
+  {
+    address: '/',
+    testId: 'latest-grid',
+    drawn: FIRST_SCREEN,
+    notDrawn: ['Amiri_400Regular', 'ElMessiri_600SemiBold'],
+  },
+  {
+    address: '/season/season-1',
+    testId: 'entries',
+    drawn: ['ArefRuqaa_700Bold', 'ElMessiri_400Regular'],
+    notDrawn: ['Amiri_400Regular', 'ElMessiri_600SemiBold', 'ElMessiri_700Bold'],
+  },
+  {
+    address: '/episode/ep-001',
+    testId: 'episode-details',
+    drawn: ['ArefRuqaa_700Bold', 'Amiri_400Regular'],
+    notDrawn: ['ElMessiri_400Regular', 'ElMessiri_600SemiBold', 'ElMessiri_700Bold'],
+  },
+];
+
+describe('font files in the browser', () => {
+  for (const { address, testId, drawn, notDrawn } of PAGES) {
+    test(`${address} fetches WOFF2 files of the faces it draws only`, async () => {
+      const { page, fonts, close } = await pageListingFonts();
+      try {
+        await page.goto(`${app.url}${address}?demoAds=none`);
+        await drawnInItsFonts(page, testId);
+        assert.ok(fonts.length > 0, 'the test sees the fonts fetched');
+        assert.deepEqual(
+          fonts.filter((url) => !new URL(url).pathname.endsWith('.woff2')),
+          [],
+          'every font file is WOFF2',
+        );
+        const stems = fonts.map(stemOf);
+        for (const face of drawn) assert.ok(stems.includes(face), `${face} in ${stems.join(', ')}`);
+        for (const face of notDrawn) assert.ok(!stems.includes(face), `${face} fetched`);
+        // Each file once: the preload and the face are the same request.
+        assert.equal(new Set(stems).size, stems.length, stems.join(', '));
+      } finally {
+        await close();
+      }
+    });
+  }
+
+  for (const { address, drawn } of PAGES) {
+    test(`${address} preloads the faces its first screen draws`, async () => {
+      const { page, close } = await pageListingFonts();
+      try {
+        await page.goto(`${app.url}${address}?demoAds=none`, { waitUntil: 'domcontentloaded' });
+        const preloads = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+            (link) => `${link.type} ${link.crossOrigin} ${link.href}`,
+          ),
+        );
+        assert.deepEqual(preloads.map((p) => stemOf(p.split(' ')[2]!)).sort(), [...drawn].sort());
+        for (const p of preloads) assert.match(p, /^font\/woff2 anonymous /);
+      } finally {
+        await close();
+      }
+    });
+  }
+
+  test('the faces are rules of the page itself, there before any script', async () => {
+    const html = await (await fetch(app.url)).text();
+    for (const family of ['Aref Ruqaa', 'ElMessiri', 'Amiri']) {
+      assert.match(
+        html,
+        new RegExp(`@font-face\\{font-family:"${family}";src:url\\([^)]+\\.woff2\\)`),
+      );
+    }
+  });
+
+  for (const { address, testId } of PAGES) {
+    test(`${address}: faces arriving after the page is drawn move no line`, async () => {
+      const { page, close } = await pageListingFonts();
+      try {
+        // Every font file is held back until the page has been drawn without it.
+        let release: () => void = () => undefined;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/\.woff2$/, async (route) => {
+          await released;
+          await route.continue();
+        });
+        await page.addInitScript(() => {
+          const seen: { value: number; at: number; moves: number[] }[] = [];
+          (window as unknown as { shifts: typeof seen }).shifts = seen;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & {
+              value: number;
+              sources: { previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+            })[]) {
+              seen.push({
+                value: entry.value,
+                at: entry.startTime,
+                moves: entry.sources.map((s) => Math.abs(s.currentRect.y - s.previousRect.y)),
+              });
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+        // The held files hold the page's load event: the page is not waited on for it.
+        await page.goto(`${app.url}${address}?demoAds=none`, { waitUntil: 'domcontentloaded' });
+        await page.getByTestId(testId).locator('visible=true').first().waitFor();
+        // The page has settled without its faces: two frames drawn since.
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
+        const releasedAt = await page.evaluate(() => performance.now());
+        release();
+        await eventually(async () =>
+          assert.ok(
+            await page.evaluate(() =>
+              [...document.fonts].some((f) => f.status === 'loaded' && !/fallback/.test(f.family)),
+            ),
+          ),
+        );
+        await page.evaluate(() => document.fonts.ready);
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
+        const shifts = await page.evaluate(
+          (since) =>
+            (
+              window as unknown as { shifts: { value: number; at: number; moves: number[] }[] }
+            ).shifts.filter((s) => s.at >= since),
+          releasedAt,
+        );
+        // Lines keep their height: nothing moves up or down. What a face's width changes (a
+        // season card as wide as its title) stays far under the page's layout shift budget.
+        assert.deepEqual(
+          shifts.flatMap((s) => s.moves).filter((dy) => dy > 0.5),
+          [],
+          JSON.stringify(shifts),
+        );
+        const total = shifts.reduce((sum, s) => sum + s.value, 0);
+        assert.ok(total < 0.01, `layout shift ${total}`);
+      } finally {
+        await close();
+      }
+    });
+  }
+});

@@ -1,0 +1,87 @@
+// The font part of the web build: the WOFF2 faces copied into the export under names that change
+// with their content (cached for good), their `@font-face` rules written into the page itself, and
+// preloads of the faces the first screen of the page's address draws.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { fallbackFamily, type PageStem, WEB_FACES, type WebFace } from '../src/theme/web-faces';
+import type { LineMetrics } from './sfnt';
+
+const FONTS_DIR = resolve(__dirname, '..', 'assets', 'fonts');
+
+// Faces already on the viewer's device that draw Arabic, one per platform family, to stand in
+// while a file is on its way (invisible, see below): the first found holds the text's place.
+const LOCAL_STAND_INS = [
+  'Noto Naskh Arabic',
+  'Noto Sans Arabic',
+  'Geeza Pro',
+  'Segoe UI',
+  'Arial',
+  'Tahoma',
+  'DejaVu Sans',
+  'Roboto',
+];
+
+const percent = (fraction: number) => `${Number((fraction * 100).toFixed(2))}%`;
+
+// The line metrics are stated, for the face and for its stand-in alike: every line is as high
+// with the stand-in as with the face, on every platform, so the face's arrival moves no line.
+const metricsRules = ({ ascent, descent, lineGap }: LineMetrics) =>
+  `ascent-override:${percent(ascent)};descent-override:${percent(descent)};line-gap-override:${percent(lineGap)}`;
+
+/**
+ * `block`: a text waits, invisible but in its place, for its face (they are small and the first
+ * screen's are preloaded), rather than showing in another face and changing when it arrives.
+ */
+const FONT_DISPLAY = 'block';
+
+export type WebFontParts = { css: string; preloads: string };
+
+function faceRule(face: WebFace, url: string, metrics: LineMetrics): string {
+  return `@font-face{font-family:${JSON.stringify(face.family)};src:url(${url}) format("woff2");font-weight:${face.weight};font-display:${FONT_DISPLAY};${metricsRules(metrics)}}`;
+}
+
+function standInRule(family: string, metrics: LineMetrics): string {
+  const sources = LOCAL_STAND_INS.map((name) => `local(${JSON.stringify(name)})`).join(',');
+  return `@font-face{font-family:${JSON.stringify(fallbackFamily(family))};src:${sources};${metricsRules(metrics)}}`;
+}
+
+/**
+ * One page serves every address, so its preloads are chosen by the address as the page starts:
+ * a script in the head, run before the body is parsed (without scripts the faces
+ * still come, when a text first draws with them).
+ */
+function preloadScript(byPage: Partial<Record<PageStem, string[]>>): string {
+  const table = JSON.stringify(byPage);
+  return `<script id="sarovin-font-preloads">(function(){var t=${table};var p=t[location.pathname.split("/")[1]]||t[""]||[];for(var i=0;i<p.length;i++){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=p[i];document.head.appendChild(l);}})();</script>`;
+}
+
+/** Copies the faces into `outDir`/assets/fonts/ (cached for good, as the build's assets are) and gives the page's rules and preloads for them. */
+export function writeWebFonts(outDir: string): WebFontParts {
+  const metrics = JSON.parse(readFileSync(join(FONTS_DIR, 'metrics.json'), 'utf8')) as Record<
+    string,
+    LineMetrics
+  >;
+  const metricsOf = (file: string): LineMetrics => {
+    const found = metrics[file];
+    if (!found)
+      throw new Error(`assets/fonts/metrics.json has no ${file}: run scripts/subset-fonts.ts`);
+    return found;
+  };
+  mkdirSync(join(outDir, 'assets', 'fonts'), { recursive: true });
+  const rules: string[] = [];
+  const families = new Map<string, LineMetrics>();
+  const preloadsByPage: Partial<Record<PageStem, string[]>> = {};
+  for (const face of WEB_FACES) {
+    const bytes = readFileSync(join(FONTS_DIR, `${face.file}.woff2`));
+    const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+    const url = `/assets/fonts/${face.file}.${hash}.woff2`;
+    writeFileSync(join(outDir, url), bytes);
+    rules.push(faceRule(face, url, metricsOf(face.file)));
+    if (!families.has(face.family)) families.set(face.family, metricsOf(face.file));
+    for (const stem of face.preloadOn) (preloadsByPage[stem] ??= []).push(url);
+  }
+  for (const [family, m] of families) rules.push(standInRule(family, m));
+  return { css: rules.join('\n'), preloads: preloadScript(preloadsByPage) };
+}
