@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArabicText } from '../../a11y/arabic-text';
@@ -13,7 +13,7 @@ import { pictureUri } from '../../catalogue/picture-address';
 type Props = {
   title: string;
   imageUrl: string;
-  height: number;
+  height: DimensionValue;
   onBack: () => void;
 };
 
@@ -33,9 +33,10 @@ export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
         <DecorativePicture
           source={pictureUri(imageUrl)}
           contentFit="cover"
-          contentPosition="center"
           style={StyleSheet.absoluteFill}
-          firstScreen
+          // The page's largest picture.
+          largest
+          sizes="100vw"
         />
       </View>
       <View style={[styles.backBar, { top: insets.top }]}>

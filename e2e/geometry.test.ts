@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, openBrowser, startApp, type RunningApp } from './support/harness';
+
+// The first screen's boxes are fractions of the screen height H and follow the width. The page
+// must have them from its first markup on, whatever the viewport, so that nothing a script
+// measures later moves them: each box is recorded the moment it enters the page and again once
+// the page has settled, and both are compared with the formula.
+
+const VIEWPORTS = [
+  { width: 320, height: 640 },
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+];
+
+type Box = { width: number; height: number };
+type Boxes = Record<string, Box>;
+
+/** The box each selector names, by name; a cell is the card that holds a card strip. */
+const HOME_BOXES: Record<string, string> = {
+  carouselCard: '[data-testid="scaled-list-card-0"]',
+  carouselPicture: '[data-testid="scaled-list-card-0"] img',
+  strip: '[data-testid="season-strip"]',
+  gridBox: '[data-testid="latest-episodes"]',
+  gridCell: '[data-testid="card-strip"]',
+};
+const EPISODE_BOXES: Record<string, string> = {
+  cover: '[data-testid="episode-cover"]',
+  divider: '[data-testid="episode-divider"]',
+  tabBarBox: '[data-testid="episode-tab-bar-box"]',
+  tabViewBox: '[data-testid="episode-tab-view-box"]',
+  tilePicture: '[data-testid="server-tile-picture"]',
+};
+
+function homeFormula({ width: W, height: H }: Box): Boxes {
+  const usable = W - 20;
+  const columns = Math.ceil(usable / 214);
+  const cell = (usable - 14 * (columns - 1)) / columns;
+  // The carousel stands in a card with margins of 2 at each side.
+  const carouselWidth = W - 4;
+  return {
+    carouselCard: { width: 0.7 * carouselWidth, height: 0.4 * H },
+    carouselPicture: { width: 0.7 * carouselWidth, height: 0.237 * H },
+    strip: { width: W - 16, height: 0.06 * H },
+    gridBox: { width: W, height: 0.6 * H },
+    gridCell: { width: cell, height: cell / 0.875 },
+  };
+}
+
+function episodeFormula({ width: W, height: H }: Box): Boxes {
+  return {
+    cover: { width: W, height: 0.36 * H },
+    divider: { width: W - 56, height: 0.0034 * H },
+    tabBarBox: { width: W, height: 0.13 * H },
+    tabViewBox: { width: W, height: 0.4 * H },
+    tilePicture: { width: W - 16, height: 0.35 * H },
+  };
+}
+
+/**
+ * Records, in the page, each named box as it is when it first appears (before anything the
+ * page's script does after drawing it), under `window.__firstBoxes`. A plain script: the test's
+ * compiled functions carry helpers the page does not have.
+ */
+function recordFirstBoxes(selectors: Record<string, string>): string {
+  return `(() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const found = {};
+    window.__firstBoxes = found;
+    const look = () => {
+      for (const [name, selector] of Object.entries(selectors)) {
+        if (found[name]) continue;
+        let element = document.querySelector(selector);
+        if (name === 'gridCell') element = element ? element.parentElement : null;
+        if (!element) continue;
+        const rect = element.getBoundingClientRect();
+        found[name] = { width: rect.width, height: rect.height };
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+async function boxesNow(page: Page, selectors: Record<string, string>): Promise<Boxes> {
+  return page.evaluate((named) => {
+    const out: Record<string, { width: number; height: number }> = {};
+    for (const [name, selector] of Object.entries(named)) {
+      let element = document.querySelector(selector);
+      if (name === 'gridCell') element = element?.parentElement ?? null;
+      if (!element) continue;
+      const rect = element.getBoundingClientRect();
+      out[name] = { width: rect.width, height: rect.height };
+    }
+    return out;
+  }, selectors);
+}
+
+function assertBoxes(actual: Boxes, expected: Boxes, when: string) {
+  for (const [name, box] of Object.entries(expected)) {
+    const got = actual[name];
+    assert.ok(got, `${when}: ${name} is in the page`);
+    assert.ok(
+      Math.abs(got.width - box.width) < 0.6 && Math.abs(got.height - box.height) < 0.6,
+      `${when}: ${name} is ${got.width}×${got.height}, the formula gives ${box.width}×${box.height}`,
+    );
+  }
+}
+
+/** Two frames after the grid's windowed list has replaced its first rows: the page has settled. */
+async function settled(page: Page) {
+  await eventually(() => page.locator('[data-grid-cell]').count().then((n) => n === 0 || null));
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+let app: RunningApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.stop();
+});
+
+for (const viewport of VIEWPORTS) {
+  describe(`first screen at ${viewport.width}×${viewport.height}`, () => {
+    test('home: every box has its formula from its first appearance, and keeps it', async () => {
+      const session = await openBrowser(viewport);
+      try {
+        const { page } = session;
+        await page.addInitScript(recordFirstBoxes(HOME_BOXES));
+        await page.goto(app.url);
+        await page.locator('[data-testid="card-strip"]').first().waitFor();
+        await settled(page);
+        const first = await page.evaluate(
+          () => (window as unknown as { __firstBoxes: Record<string, Box> }).__firstBoxes,
+        );
+        const expected = homeFormula(viewport);
+        assertBoxes(first, expected, 'first drawn');
+        assertBoxes(await boxesNow(page, HOME_BOXES), expected, 'settled');
+      } finally {
+        await session.browser.close();
+      }
+    });
+
+    test('episode page: every box has its formula from its first appearance', async () => {
+      const session = await openBrowser(viewport);
+      try {
+        const { page } = session;
+        await page.addInitScript(recordFirstBoxes(EPISODE_BOXES));
+        await page.goto(`${app.url}/episode/ep-001`);
+        await page.locator('[data-testid="server-tile-picture"]').first().waitFor();
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const first = await page.evaluate(
+          () => (window as unknown as { __firstBoxes: Record<string, Box> }).__firstBoxes,
+        );
+        const expected = episodeFormula(viewport);
+        assertBoxes(first, expected, 'first drawn');
+        assertBoxes(await boxesNow(page, EPISODE_BOXES), expected, 'settled');
+      } finally {
+        await session.browser.close();
+      }
+    });
+  });
+}
