@@ -112,7 +112,12 @@ function assertBoxes(actual: Boxes, expected: Boxes, when: string) {
 
 /** Two frames after the grid's windowed list has replaced its first rows: the page has settled. */
 async function settled(page: Page) {
-  await eventually(() => page.locator('[data-grid-cell]').count().then((n) => n === 0 || null));
+  await eventually(() =>
+    page
+      .locator('[data-grid-cell]')
+      .count()
+      .then((n) => n === 0 || null),
+  );
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
