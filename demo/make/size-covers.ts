@@ -12,12 +12,13 @@ import { HEADLESS_ARGS, findChromium } from '../../e2e/support/chromium';
 const COVERS = join(__dirname, '..', 'covers');
 const SIZED = join(COVERS, 'sized');
 
-// Episode and season pictures keep their 400:460; the categories' are redrawn to the carousel
-// box's proportions on a phone (0.7 of the width by 0.237 of the height, about 1.46 on a 412×823
-// screen), since the carousel stretches its picture to the box.
-const KINDS: readonly { name: RegExp; widths: readonly number[]; aspect: number | null }[] = [
-  { name: /^(ep-\d+|season-\d+)$/, widths: [120, 240, 320], aspect: null },
-  { name: /^cat-[a-z]+$/, widths: [320, 480, 640], aspect: (0.7 * 408) / (0.237 * 823) },
+// Episode and season pictures keep their 400:460. The categories' are stretched, whole, to the
+// carousel box's proportions on a phone (0.7 of the width by 0.237 of the height, about 1.46 on a
+// 412×823 screen): the carousel stretches its picture to the box, and a stretch of a stretch
+// draws the same picture, so the page looks as with the picture itself, drawn near its own shape.
+const KINDS: readonly { name: RegExp; widths: readonly number[]; stretchTo: number | null }[] = [
+  { name: /^(ep-\d+|season-\d+)$/, widths: [120, 240, 320], stretchTo: null },
+  { name: /^cat-[a-z]+$/, widths: [320, 480, 640], stretchTo: (0.7 * 408) / (0.237 * 823) },
 ];
 
 async function main() {
@@ -35,12 +36,14 @@ async function main() {
     const source = `data:image/jpeg;base64,${readFileSync(join(COVERS, file)).toString('base64')}`;
     for (const width of kind.widths) {
       const jpeg = await page.evaluate(
-        async ({ source, width, aspect }) => {
+        async ({ source, width, stretchTo }) => {
           const image = new Image();
           image.src = source;
           await image.decode();
           const height = Math.round(
-            aspect === null ? (width * image.naturalHeight) / image.naturalWidth : width / aspect,
+            stretchTo === null
+              ? (width * image.naturalHeight) / image.naturalWidth
+              : width / stretchTo,
           );
           const canvas = document.createElement('canvas');
           canvas.width = width;
@@ -48,24 +51,10 @@ async function main() {
           const context = canvas.getContext('2d');
           if (!context) throw new Error('no 2d context');
           context.imageSmoothingQuality = 'high';
-          // Cropped to the new proportions about the middle, where each subject stands.
-          const scale = Math.max(width / image.naturalWidth, height / image.naturalHeight);
-          const w = width / scale;
-          const h = height / scale;
-          context.drawImage(
-            image,
-            (image.naturalWidth - w) / 2,
-            (image.naturalHeight - h) / 2,
-            w,
-            h,
-            0,
-            0,
-            width,
-            height,
-          );
+          context.drawImage(image, 0, 0, width, height);
           return canvas.toDataURL('image/jpeg', 0.82).split(',')[1] ?? '';
         },
-        { source, width, aspect: kind.aspect },
+        { source, width, stretchTo: kind.stretchTo },
       );
       writeFileSync(join(SIZED, `${name}-${width}w.jpg`), Buffer.from(jpeg, 'base64'));
     }
