@@ -174,3 +174,100 @@ for (const viewport of VIEWPORTS) {
     });
   });
 }
+
+/**
+ * Records whether the page's largest picture was in the markup when its box first appeared (a
+ * picture drawn from an effect comes a task later), under `window.__largestAtFirst`.
+ */
+function recordLargestAtFirst(box: string): string {
+  return `(() => {
+    const observer = new MutationObserver(() => {
+      const element = document.querySelector(${JSON.stringify(box)});
+      if (!element) return;
+      window.__largestAtFirst = element.querySelector('img[fetchpriority="high"]') !== null;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+type Picture = {
+  src: string;
+  priority: string | null;
+  loading: string;
+  natural: number;
+  drawn: number;
+};
+
+/** Every picture in the page, the covered pages' under a page opened from its address included. */
+
+async function pictures(page: Page): Promise<Picture[]> {
+  return page.evaluate(() =>
+    Array.from(document.images).map((img) => ({
+      src: img.currentSrc,
+      priority: img.getAttribute('fetchpriority'),
+      loading: img.loading,
+      natural: img.naturalWidth,
+      drawn: img.getBoundingClientRect().width,
+    })),
+  );
+}
+
+describe('pictures', () => {
+  const CASES = [
+    {
+      name: 'home',
+      path: '/',
+      largestBox: '[data-testid="scaled-list-card-0"]',
+      largest: /\/demo\/covers\/sized\/cat-beginnings-\d+w\.jpg$/,
+    },
+    {
+      name: 'episode page',
+      path: '/episode/ep-001',
+      largestBox: '[data-testid="episode-cover"]',
+      largest: /\/demo\/covers\/(sized\/)?ep-01(-\d+w)?\.jpg$/,
+    },
+  ];
+  for (const viewport of [VIEWPORTS[1]!, VIEWPORTS[3]!]) {
+    for (const { name, path, largestBox, largest } of CASES) {
+      test(`${name} at ${viewport.width}×${viewport.height}: the largest first and high, each at about its drawn size`, async () => {
+        const session = await openBrowser(viewport);
+        try {
+          const { page } = session;
+          await page.addInitScript(recordLargestAtFirst(largestBox));
+          await page.goto(app.url + path);
+          await page.locator(`${largestBox} img`).first().waitFor();
+          await eventually(() =>
+            page.evaluate(() => Array.from(document.images).every((i) => i.complete) || null),
+          );
+          const atFirst = await page.evaluate(
+            () => (window as unknown as { __largestAtFirst?: boolean }).__largestAtFirst,
+          );
+          assert.equal(atFirst, true, 'the largest picture is in the markup its box comes with');
+          const all = await pictures(page);
+          const high = all.filter((p) => p.priority === 'high');
+          assert.equal(high.length, 1, 'one picture in the page is fetched with high priority');
+          const shown = all.filter((p) => p.drawn > 0);
+          assert.equal(shown[0], high[0], 'and it is the first the page shows');
+          assert.match(high[0]!.src, largest);
+          for (const picture of shown) {
+            // The browser takes the smallest prepared width that covers the drawn one.
+            assert.ok(
+              picture.natural <= 2 * picture.drawn,
+              `${picture.src} is ${picture.natural} wide, drawn at ${picture.drawn}`,
+            );
+          }
+          if (name === 'home') {
+            const grid = await page
+              .locator('[data-testid="latest-episodes"] img')
+              .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).loading));
+            assert.ok(grid.length > 0);
+            assert.deepEqual(new Set(grid), new Set(['lazy']), 'grid pictures load lazily');
+          }
+        } finally {
+          await session.browser.close();
+        }
+      });
+    }
+  }
+});

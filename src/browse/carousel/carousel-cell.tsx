@@ -14,6 +14,8 @@ import { StretchedPicture } from './stretched-picture';
 type Props = {
   doc: SeriesDoc;
   imageHeight: DimensionValue;
+  /** On the page shown: the pictures are fetched at once. */
+  shown: boolean;
   /** The first card's picture is the page's largest. */
   largest: boolean;
   onPress: (doc: SeriesDoc) => void;
@@ -25,6 +27,7 @@ const RIPPLE = { foreground: true };
 export const CarouselCell = memo(function CarouselCell({
   doc,
   imageHeight,
+  shown,
   largest,
   onPress,
 }: Props) {
@@ -41,6 +44,7 @@ export const CarouselCell = memo(function CarouselCell({
       <StretchedPicture
         uri={pictureUri(imageURL)}
         style={[styles.image, { height: imageHeight }]}
+        firstScreen={shown}
         largest={largest}
       />
       <ArabicText style={styles.title}>{title}</ArabicText>

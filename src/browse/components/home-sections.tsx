@@ -14,6 +14,7 @@ import { CatalogueGrid } from './catalogue-grid';
 import { containedOverscroll } from '../../ui/contained-overscroll';
 import { Progress } from '../../ui/progress';
 import { useScreenLengths } from '../../ui/screen-length';
+import { usePageFocused } from '../../ui/use-page-focused';
 import { SeasonCard } from './season-card';
 
 // Each home section owns its live data, so a delivery re-renders that section only.
@@ -36,6 +37,7 @@ export const GRID_BOX_FRACTION = 0.6;
 export function CategoryCarousel({ onOpen }: SectionProps) {
   const { docs } = useCategories();
   const { ofHeight } = useScreenLengths();
+  const focused = usePageFocused();
   const imageHeight = ofHeight(CAROUSEL.imageHeightFraction);
   const itemBuilder = useCallback(
     (index: number) => {
@@ -47,13 +49,14 @@ export function CategoryCarousel({ onOpen }: SectionProps) {
           <CarouselCell
             doc={doc}
             imageHeight={imageHeight}
-            largest={index === 0}
+            shown={focused}
+            largest={focused && index === 0}
             onPress={onOpen}
           />
         </FailAlone>
       );
     },
-    [docs, imageHeight, onOpen],
+    [docs, imageHeight, focused, onOpen],
   );
   // About the carousel's own height, so the sections below do not jump when it arrives.
   if (docs === null) {

@@ -9,6 +9,7 @@ import { DecorativePicture } from '../../ui/decorative-picture';
 import { pageTitle } from '../../ui/page-title';
 import { TITLE_SHIFT } from '../episode-layout';
 import { pictureUri } from '../../catalogue/picture-address';
+import { usePageFocused } from '../../ui/use-page-focused';
 
 type Props = {
   title: string;
@@ -27,6 +28,7 @@ type Props = {
 export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
   const insets = useSafeAreaInsets();
   const heading = usePageHeadingFocus();
+  const focused = usePageFocused();
   return (
     <View style={{ minHeight: height }}>
       <View style={[styles.cover, { height }]} testID="episode-cover">
@@ -34,8 +36,8 @@ export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
           source={pictureUri(imageUrl)}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          // The page's largest picture.
-          largest
+          // The page's largest picture, while the page is shown.
+          largest={focused}
           sizes="100vw"
         />
       </View>
