@@ -112,15 +112,24 @@ function assertBoxes(actual: Boxes, expected: Boxes, when: string) {
 
 /** Two frames after the grid's windowed list has replaced its first rows: the page has settled. */
 async function settled(page: Page) {
-  await eventually(() =>
+  await until(() =>
     page
       .locator('[data-grid-cell]')
       .count()
-      .then((n) => n === 0 || null),
+      .then((n) => n === 0),
   );
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
+}
+
+/** Waits until `check` gives something (not null, undefined or false). */
+async function until<T>(check: () => Promise<T | null | undefined | false>): Promise<T> {
+  return eventually(async () => {
+    const value = await check();
+    if (value === null || value === undefined || value === false) throw new Error('not yet');
+    return value;
+  }, 20_000);
 }
 
 let app: RunningApp;
@@ -237,8 +246,16 @@ describe('pictures', () => {
           await page.addInitScript(recordLargestAtFirst(largestBox));
           await page.goto(app.url + path);
           await page.locator(`${largestBox} img`).first().waitFor();
-          await eventually(() =>
-            page.evaluate(() => Array.from(document.images).every((i) => i.complete) || null),
+          await until(() =>
+            // Lazy pictures out of view (a covered page's, the tiles beside the first) wait.
+            page.evaluate(() =>
+              Array.from(document.images)
+                .filter((i) => {
+                  const r = i.getBoundingClientRect();
+                  return r.width > 0 && r.left < innerWidth && r.top < innerHeight;
+                })
+                .every((i) => i.complete),
+            ),
           );
           const atFirst = await page.evaluate(
             () => (window as unknown as { __largestAtFirst?: boolean }).__largestAtFirst,
@@ -269,5 +286,76 @@ describe('pictures', () => {
         }
       });
     }
+  }
+});
+
+/**
+ * Keeps, in the page, its markup and style rules as they are the moment every named box is in it
+ * (its first render with the data, before anything measured), under `window.__snapshot`.
+ */
+function snapshotWhenDrawn(selectors: Record<string, string>): string {
+  return `(() => {
+    const selectors = Object.values(${JSON.stringify(selectors)});
+    const observer = new MutationObserver(() => {
+      if (!selectors.every((selector) => document.querySelector(selector))) return;
+      observer.disconnect();
+      const rules = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+      }
+      window.__snapshot = { rules: rules.join('\\n'), body: document.body.innerHTML };
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+describe('the markup of a first render, drawn at another viewport without its script', () => {
+  // What a server does: it draws the page without knowing the viewport. The page drawn at one
+  // viewport, shown at another with scripts off, must already have that viewport's boxes.
+  const DRAWN_AT = VIEWPORTS[3]!;
+  const PAGES = [
+    { name: 'home', path: '/', boxes: HOME_BOXES, formula: homeFormula },
+    {
+      name: 'episode page',
+      path: '/episode/ep-001',
+      boxes: EPISODE_BOXES,
+      formula: episodeFormula,
+    },
+  ];
+  for (const { name, path, boxes, formula } of PAGES) {
+    test(`${name}: drawn at ${DRAWN_AT.width}×${DRAWN_AT.height}, right at every viewport`, async () => {
+      const session = await openBrowser(DRAWN_AT);
+      try {
+        const { page } = session;
+        await page.addInitScript(snapshotWhenDrawn(boxes));
+        await page.goto(app.url + path);
+        const snapshot = await until(() =>
+          page.evaluate(
+            () =>
+              (window as unknown as { __snapshot?: { rules: string; body: string } }).__snapshot,
+          ),
+        );
+        assert.ok(snapshot, 'the page was drawn');
+        for (const viewport of VIEWPORTS) {
+          const context = await session.browser.newContext({ viewport, javaScriptEnabled: false });
+          try {
+            const still = await context.newPage();
+            await still.setContent(
+              `<!doctype html><html><head><style>${snapshot.rules}</style></head>` +
+                `<body>${snapshot.body}</body></html>`,
+            );
+            assertBoxes(
+              await boxesNow(still, boxes),
+              formula(viewport),
+              `at ${viewport.width}×${viewport.height}`,
+            );
+          } finally {
+            await context.close();
+          }
+        }
+      } finally {
+        await session.browser.close();
+      }
+    });
   }
 });
