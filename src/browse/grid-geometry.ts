@@ -6,6 +6,14 @@ export const ROW_SPACING = 13;
 /** Width to height of every cell (7 to 8: taller than wide). */
 export const CELL_ASPECT = 0.875;
 
+/**
+ * The width a cell is drawn at, for the browser to fetch a picture of that size: the whole width
+ * less the padding for one column, half of it less the spacing for two (every phone), then about
+ * the nominal width.
+ */
+export const GRID_CELL_SIZES =
+  '(max-width: 234px) calc(100vw - 20px), (max-width: 448px) calc(50vw - 17px), 214px';
+
 export type GridGeometry = {
   columns: number;
   cellWidth: number;

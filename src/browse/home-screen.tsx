@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showPrivacyOptions, useAdsConsent, useInterstitialSlot } from '../ads';
@@ -16,7 +16,6 @@ export const HOME_TITLE = 'Sarovin';
 export function HOME({ navigation }: PageProps<'HOME'>) {
   const { showInterstitialAd } = useInterstitialSlot();
   const { privacyOptionsRequired } = useAdsConsent();
-  const { height: screenHeight } = useWindowDimensions();
   const { scrollProps } = useKeptScrollPosition(false);
 
   const openCategory = useCallback(
@@ -58,10 +57,10 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView testID="home-column" {...scrollProps} scrollEventThrottle={32}>
           <View style={styles.carouselCard}>
-            <CategoryCarousel screenHeight={screenHeight} onOpen={openCategory} />
+            <CategoryCarousel onOpen={openCategory} />
           </View>
-          <SeasonStrip screenHeight={screenHeight} onOpen={openSeason} />
-          <LatestEpisodes screenHeight={screenHeight} onOpen={openEpisode} />
+          <SeasonStrip onOpen={openSeason} />
+          <LatestEpisodes onOpen={openEpisode} />
         </ScrollView>
       </SafeAreaView>
     </View>

@@ -1,3 +1,5 @@
+import type { DimensionValue } from 'react-native';
+
 // The episode page's heights, as fractions of the screen height H (read at every render), and the
 // few fixed sizes beside them.
 export const COVER_FRACTION = 0.36;
@@ -14,22 +16,21 @@ export const TILE_RADIUS = 20;
 export const DIVIDER_INSET = 28;
 
 export type EpisodeSizes = {
-  cover: number;
-  divider: number;
-  tabBarBox: number;
-  tabBar: number;
-  tabViewBox: number;
-  tilePicture: number;
+  cover: DimensionValue;
+  divider: DimensionValue;
+  /** The tab bar inside it is this less its inset on each side. */
+  tabBarBox: DimensionValue;
+  tabViewBox: DimensionValue;
+  tilePicture: DimensionValue;
 };
 
-export function episodeSizes(screenHeight: number): EpisodeSizes {
-  const tabBarBox = TAB_BAR_BOX_FRACTION * screenHeight;
+/** The page's heights from a length of H (numbers on a phone, viewport units in the browser). */
+export function episodeSizes(ofHeight: (fraction: number) => DimensionValue): EpisodeSizes {
   return {
-    cover: COVER_FRACTION * screenHeight,
-    divider: DIVIDER_FRACTION * screenHeight,
-    tabBarBox,
-    tabBar: tabBarBox - 2 * TAB_BAR_INSET,
-    tabViewBox: TAB_VIEW_BOX_FRACTION * screenHeight,
-    tilePicture: TILE_PICTURE_FRACTION * screenHeight,
+    cover: ofHeight(COVER_FRACTION),
+    divider: ofHeight(DIVIDER_FRACTION),
+    tabBarBox: ofHeight(TAB_BAR_BOX_FRACTION),
+    tabViewBox: ofHeight(TAB_VIEW_BOX_FRACTION),
+    tilePicture: ofHeight(TILE_PICTURE_FRACTION),
   };
 }

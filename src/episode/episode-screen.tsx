@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useScreenLengths } from '../ui/screen-length';
+
 import { useInterstitialSlot, useRewardedGate } from '../ads';
 import type { SeriesDoc } from '../catalogue/series-document';
 import { readEpisodePageFields } from '../catalogue/view-fields';
@@ -82,8 +84,10 @@ type ViewProps = {
 };
 
 function EpisodeView({ doc, controller, onBack, onOpen }: ViewProps) {
-  const { width, height } = useWindowDimensions();
-  const sizes = episodeSizes(height);
+  // The width only seeds the tab view's paging until it is measured; sizes come from H.
+  const { width } = useWindowDimensions();
+  const { ofHeight } = useScreenLengths();
+  const sizes = episodeSizes(ofHeight);
   // Each read throws on a missing or non-text field: the page then fails alone.
   const { title, imageUrl, disT, disY, disE } = readEpisodePageFields(doc);
 

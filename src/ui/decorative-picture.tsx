@@ -1,23 +1,30 @@
-import { Image, type ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
 
-type Props = Omit<ImageProps, 'accessible' | 'accessibilityLabel' | 'alt' | 'loading'> & {
-  /** On the first screen: fetched at once and early, not when scrolled near. */
-  firstScreen?: boolean;
-};
+import type { DecorativePictureProps } from './decorative-picture-props';
 
 /**
  * A picture whose meaning is written beside it (a title, a labelled button): screen readers pass
- * over it, which on the web takes an empty `alt`, not a missing one.
+ * over it.
  */
-export function DecorativePicture({ firstScreen = false, ...props }: Props) {
+export function DecorativePicture({
+  source,
+  contentFit,
+  style,
+  firstScreen = false,
+  largest = false,
+}: DecorativePictureProps) {
+  const early = firstScreen || largest;
   return (
     <Image
-      {...props}
+      source={source}
+      contentFit={contentFit}
+      contentPosition="center"
+      style={style}
       accessible={false}
       accessibilityLabel=""
       alt=""
-      loading={firstScreen ? 'eager' : 'lazy'}
-      priority={firstScreen ? 'high' : props.priority}
+      loading={early ? 'eager' : 'lazy'}
+      priority={early ? 'high' : undefined}
     />
   );
 }

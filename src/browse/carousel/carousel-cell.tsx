@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type DimensionValue } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
@@ -11,12 +11,26 @@ import { pictureUri } from '../../catalogue/picture-address';
 import { Tappable } from '../../ui/tappable';
 import { StretchedPicture } from './stretched-picture';
 
-type Props = { doc: SeriesDoc; imageHeight: number; onPress: (doc: SeriesDoc) => void };
+type Props = {
+  doc: SeriesDoc;
+  imageHeight: DimensionValue;
+  /** On the page shown: the pictures are fetched at once. */
+  shown: boolean;
+  /** The first card's picture is the page's largest. */
+  largest: boolean;
+  onPress: (doc: SeriesDoc) => void;
+};
 
 const RIPPLE = { foreground: true };
 
 /** A category in the carousel: its `imageURL` stretched over the card's width, then its title. */
-export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPress }: Props) {
+export const CarouselCell = memo(function CarouselCell({
+  doc,
+  imageHeight,
+  shown,
+  largest,
+  onPress,
+}: Props) {
   const { imageURL, title } = readCarouselCellFields(doc);
   return (
     <Tappable
@@ -30,6 +44,8 @@ export const CarouselCell = memo(function CarouselCell({ doc, imageHeight, onPre
       <StretchedPicture
         uri={pictureUri(imageURL)}
         style={[styles.image, { height: imageHeight }]}
+        firstScreen={shown}
+        largest={largest}
       />
       <ArabicText style={styles.title}>{title}</ArabicText>
     </Tappable>

@@ -3,9 +3,11 @@ import {
   Animated,
   Easing,
   FlatList,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
+  type DimensionValue,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -15,6 +17,7 @@ import {
 import { colors } from '../../theme/colors';
 import { containedOverscroll } from '../../ui/contained-overscroll';
 import { selectionAfterScroll } from './carousel-selection';
+import { carouselLengths } from './carousel-lengths';
 import { CustomCardPainter } from './custom-card-painter';
 import { withOpacity } from '../../theme/hsl';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
@@ -76,8 +79,11 @@ export function ScaledList({
     () => cardWidthFraction + sideGapFraction,
     [cardWidthFraction, sideGapFraction],
   );
+  // The numbers serve the scrolling's arithmetic and the phones' boxes; what the browser draws is
+  // in lengths it resolves itself (`carouselLengths`), so measuring changes no size there.
   const width = measuredWidth ?? window.width;
   const height = givenHeight ?? window.height;
+  const lengths = carouselLengths(width, Platform.OS === 'web' ? givenHeight : height);
   const metrics: Metrics = {
     width,
     height,
@@ -134,23 +140,28 @@ export function ScaledList({
     index,
   });
 
-  const selectedHeight = selectedHeightFraction * height;
-  const otherHeight = otherHeightFraction * height;
   const renderItem = ({ item: index }: ListRenderItemInfo<number>) => (
     <CarouselEntry
       index={index}
       color={colorForIndex(index)}
-      cardWidth={metrics.cardWidth}
-      cardHeight={index === selectedIndex ? selectedHeight : otherHeight}
-      sideGap={metrics.sideGap}
+      cardWidth={lengths.ofWidth(cardWidthFraction)}
+      cardHeight={lengths.ofHeight(
+        index === selectedIndex ? selectedHeightFraction : otherHeightFraction,
+      )}
+      sideGap={lengths.ofWidth(sideGapFraction)}
+      painterWidth={metrics.cardWidth}
+      painterHeight={
+        (index === selectedIndex ? selectedHeightFraction : otherHeightFraction) * height
+      }
     >
       {itemBuilder(index, selectedIndex)}
     </CarouselEntry>
   );
 
-  const dotsWidth = itemCount === 0 ? 0 : (0.07 + 0.035 * (itemCount - 1)) * width;
+  // As fractions of the width: whether the dots overflow does not wait for a measure.
+  const dotsFraction = itemCount === 0 ? 0 : 0.07 + 0.035 * (itemCount - 1);
   return (
-    <View onLayout={onLayout} style={styles.column} testID="scaled-list">
+    <View onLayout={onLayout} style={[styles.column, lengths.columnStyle]} testID="scaled-list">
       <FlatList
         horizontal
         data={data}
@@ -163,13 +174,16 @@ export function ScaledList({
         showsHorizontalScrollIndicator={false}
         initialNumToRender={3}
         windowSize={5}
-        style={[containedOverscroll, { height: selectedHeight + SHADOW_ROOM, width }]}
+        style={[
+          containedOverscroll,
+          { height: lengths.ofHeight(selectedHeightFraction, SHADOW_ROOM), width: '100%' },
+        ]}
         testID="scaled-list-cards"
       />
-      <View style={{ height: 0.015 * height }} />
+      <View style={{ height: lengths.ofHeight(0.015) }} />
       {/* Wider than the carousel (more than 27 dots), the row is cut off at the right. */}
       <View
-        style={[styles.dots, { width }, dotsWidth > width && styles.dotsOverflow]}
+        style={[styles.dots, { width: '100%' }, dotsFraction > 1 && styles.dotsOverflow]}
         testID="scaled-list-dots"
       >
         {data.map((index) => (
@@ -177,8 +191,10 @@ export function ScaledList({
             key={index}
             selected={index === selectedIndex}
             color={colorForIndex(index)}
-            width={width}
-            height={height}
+            narrow={lengths.ofWidth(0.015)}
+            wide={lengths.ofWidth(0.05)}
+            margin={lengths.ofWidth(0.01)}
+            height={lengths.ofHeight(0.01)}
           />
         ))}
       </View>
@@ -189,13 +205,25 @@ export function ScaledList({
 type EntryProps = {
   index: number;
   color: string;
-  cardWidth: number;
-  cardHeight: number;
-  sideGap: number;
+  cardWidth: DimensionValue;
+  cardHeight: DimensionValue;
+  sideGap: DimensionValue;
+  /** The card's size in numbers, for its drawing (the browser's redraws it to the card's box). */
+  painterWidth: number;
+  painterHeight: number;
   children: ReactNode;
 };
 
-function CarouselEntry({ index, color, cardWidth, cardHeight, sideGap, children }: EntryProps) {
+function CarouselEntry({
+  index,
+  color,
+  cardWidth,
+  cardHeight,
+  sideGap,
+  painterWidth,
+  painterHeight,
+  children,
+}: EntryProps) {
   return (
     <View style={[styles.entry, { paddingLeft: index === 0 ? sideGap : 0, paddingRight: sideGap }]}>
       <View
@@ -216,8 +244,8 @@ function CarouselEntry({ index, color, cardWidth, cardHeight, sideGap, children 
             startColor={color}
             endColor={color}
             cornerSize={CORNER_SIZE}
-            width={cardWidth}
-            height={cardHeight}
+            width={painterWidth}
+            height={painterHeight}
           />
           <View style={StyleSheet.absoluteFill}>{children}</View>
         </View>
@@ -226,10 +254,17 @@ function CarouselEntry({ index, color, cardWidth, cardHeight, sideGap, children 
   );
 }
 
-type DotProps = { selected: boolean; color: string; width: number; height: number };
+type DotProps = {
+  selected: boolean;
+  color: string;
+  narrow: DimensionValue;
+  wide: DimensionValue;
+  margin: DimensionValue;
+  height: DimensionValue;
+};
 
 /** One dot: widens and takes its card's colour when selected, over 300 ms, linearly. */
-const Dot = memo(function Dot({ selected, color, width, height }: DotProps) {
+const Dot = memo(function Dot({ selected, color, narrow, wide, margin, height }: DotProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   // Where the dot rests, when it is not moving: a dot already there starts no animation (at start-up
   // every dot would otherwise run one, each frame for 300 ms, while the first screen is drawn).
@@ -255,10 +290,11 @@ const Dot = memo(function Dot({ selected, color, width, height }: DotProps) {
       style={{
         width: progress.interpolate({
           inputRange: [0, 1],
-          outputRange: [0.015 * width, 0.05 * width],
+          // Numbers on a phone, the same unit at both ends in the browser.
+          outputRange: [narrow, wide] as number[] | string[],
         }),
-        height: 0.01 * height,
-        margin: 0.01 * width,
+        height,
+        margin,
         borderRadius: 3,
         backgroundColor: progress.interpolate({
           inputRange: [0, 1],

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
@@ -11,11 +11,12 @@ import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';
 import { pictureUri } from '../../catalogue/picture-address';
 import { Tappable } from '../../ui/tappable';
+import { GRID_CELL_SIZES } from '../grid-geometry';
 
 type Props = {
   doc: SeriesDoc;
-  width: number;
-  height: number;
+  width: DimensionValue;
+  height: DimensionValue;
   onPress: (doc: SeriesDoc) => void;
 };
 
@@ -32,7 +33,7 @@ const RIPPLE = { color: colors.red, borderless: false, radius: -1 };
  */
 export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, onPress }: Props) {
   const { imageUrl, title, dis } = readCardFields(doc);
-  const lowerWidth = Math.min(LOWER_LAYER_WIDTH, width);
+  const lowerWidth = typeof width === 'number' ? Math.min(LOWER_LAYER_WIDTH, width) : width;
   return (
     <Tappable
       onPress={() => onPress(doc)}
@@ -48,6 +49,7 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
           source={pictureUri(imageUrl)}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
+          sizes={GRID_CELL_SIZES}
         />
       </View>
       <View style={[styles.strip, { width: lowerWidth }]} testID="card-strip">

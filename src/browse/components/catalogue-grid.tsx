@@ -17,6 +17,7 @@ import { FailAlone } from '../../ui/fail-alone';
 import { COLUMN_SPACING, GRID_PADDING, ROW_SPACING, gridGeometryForWidth } from '../grid-geometry';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
 import { CatalogueCard } from './catalogue-card';
+import { GridFirstRows } from './grid-first-rows';
 
 type Props = {
   docs: readonly SeriesDoc[];
@@ -27,7 +28,8 @@ type Props = {
 
 /**
  * The vertical grid of catalogue cards: columns of about 200, cells 7:8. Only the rows in view are
- * built (every row has the same known height, so the list never has to measure one).
+ * built (every row has the same known height, so the list never has to measure one). In the
+ * browser, until the grid has been measured, its first cells are sized by the page's own rules.
  */
 export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
   const window = useWindowDimensions();
@@ -38,6 +40,7 @@ export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
     if (width > 0) setMeasured(width);
   }, []);
   const { scrollProps } = useKeptScrollPosition(false, { onLayout });
+  const firstRows = measured === null && GridFirstRows !== null;
   const { columns, cellWidth, cellHeight } = gridGeometryForWidth(measured ?? window.width);
   const rowCount = Math.ceil(docs.length / columns);
 
@@ -56,6 +59,17 @@ export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
     [cellHeight, rowCount],
   );
 
+  if (firstRows && GridFirstRows) {
+    return (
+      <GridFirstRows
+        docs={docs}
+        onPressDoc={onPressDoc}
+        style={style}
+        testID={testID}
+        scrollProps={scrollProps}
+      />
+    );
+  }
   return (
     <OwnScrollBox>
       <FlatList

@@ -13,12 +13,13 @@ import { CarouselCell } from '../carousel/carousel-cell';
 import { CatalogueGrid } from './catalogue-grid';
 import { containedOverscroll } from '../../ui/contained-overscroll';
 import { Progress } from '../../ui/progress';
+import { useScreenLengths } from '../../ui/screen-length';
+import { usePageFocused } from '../../ui/use-page-focused';
 import { SeasonCard } from './season-card';
 
 // Each home section owns its live data, so a delivery re-renders that section only.
 
 type SectionProps = {
-  screenHeight: number;
   onOpen: (doc: SeriesDoc) => void;
 };
 
@@ -29,25 +30,37 @@ export const CAROUSEL = {
   otherHeightFraction: 0.31,
   imageHeightFraction: 0.237,
 } as const;
+/** The season strip's and the latest episodes' boxes, as fractions of H. */
+export const STRIP_FRACTION = 0.06;
+export const GRID_BOX_FRACTION = 0.6;
 
-export function CategoryCarousel({ screenHeight, onOpen }: SectionProps) {
+export function CategoryCarousel({ onOpen }: SectionProps) {
   const { docs } = useCategories();
-  const imageHeight = CAROUSEL.imageHeightFraction * screenHeight;
+  const { ofHeight } = useScreenLengths();
+  const focused = usePageFocused();
+  const imageHeight = ofHeight(CAROUSEL.imageHeightFraction);
   const itemBuilder = useCallback(
     (index: number) => {
       const doc = docs?.[index];
       if (!doc) return null;
       return (
         <FailAlone resetKey={doc}>
-          <CarouselCell doc={doc} imageHeight={imageHeight} onPress={onOpen} />
+          {/* The first category's picture is the page's largest: fetched first, at once. */}
+          <CarouselCell
+            doc={doc}
+            imageHeight={imageHeight}
+            shown={focused}
+            largest={focused && index === 0}
+            onPress={onOpen}
+          />
         </FailAlone>
       );
     },
-    [docs, imageHeight, onOpen],
+    [docs, imageHeight, focused, onOpen],
   );
   // About the carousel's own height, so the sections below do not jump when it arrives.
   if (docs === null) {
-    return <Progress style={{ height: CAROUSEL.selectedHeightFraction * screenHeight }} />;
+    return <Progress style={{ height: ofHeight(CAROUSEL.selectedHeightFraction) }} />;
   }
   return (
     <ScaledList
@@ -58,13 +71,13 @@ export function CategoryCarousel({ screenHeight, onOpen }: SectionProps) {
       sideGapFraction={CAROUSEL.sideGapFraction}
       selectedHeightFraction={CAROUSEL.selectedHeightFraction}
       otherHeightFraction={CAROUSEL.otherHeightFraction}
-      parentHeight={screenHeight}
     />
   );
 }
 
-export function SeasonStrip({ screenHeight, onOpen }: SectionProps) {
+export function SeasonStrip({ onOpen }: SectionProps) {
   const { docs } = useSeasons();
+  const { ofHeight } = useScreenLengths();
   const { scrollProps } = useKeptScrollPosition(true);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<SeriesDoc>) => (
@@ -75,7 +88,7 @@ export function SeasonStrip({ screenHeight, onOpen }: SectionProps) {
     [onOpen],
   );
   return (
-    <View style={[styles.strip, { height: 0.06 * screenHeight }]} testID="season-strip">
+    <View style={[styles.strip, { height: ofHeight(STRIP_FRACTION) }]} testID="season-strip">
       {docs === null ? (
         <Progress style={styles.fill} />
       ) : (
@@ -96,10 +109,11 @@ export function SeasonStrip({ screenHeight, onOpen }: SectionProps) {
   );
 }
 
-export function LatestEpisodes({ screenHeight, onOpen }: SectionProps) {
+export function LatestEpisodes({ onOpen }: SectionProps) {
   const { docs } = useLatestEpisodes();
+  const { ofHeight } = useScreenLengths();
   return (
-    <View style={{ height: 0.6 * screenHeight }} testID="latest-episodes">
+    <View style={{ height: ofHeight(GRID_BOX_FRACTION) }} testID="latest-episodes">
       {docs === null ? (
         <Progress style={styles.fill} />
       ) : (

@@ -36,6 +36,7 @@ export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
           source={pictureUri(imageUrl)}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
+          sizes="60px"
         />
       </View>
       <View style={styles.texts}>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArabicText } from '../../a11y/arabic-text';
@@ -9,11 +9,12 @@ import { DecorativePicture } from '../../ui/decorative-picture';
 import { pageTitle } from '../../ui/page-title';
 import { TITLE_SHIFT } from '../episode-layout';
 import { pictureUri } from '../../catalogue/picture-address';
+import { usePageFocused } from '../../ui/use-page-focused';
 
 type Props = {
   title: string;
   imageUrl: string;
-  height: number;
+  height: DimensionValue;
   onBack: () => void;
 };
 
@@ -27,15 +28,17 @@ type Props = {
 export function HeadingCover({ title, imageUrl, height, onBack }: Props) {
   const insets = useSafeAreaInsets();
   const heading = usePageHeadingFocus();
+  const focused = usePageFocused();
   return (
     <View style={{ minHeight: height }}>
       <View style={[styles.cover, { height }]} testID="episode-cover">
         <DecorativePicture
           source={pictureUri(imageUrl)}
           contentFit="cover"
-          contentPosition="center"
           style={StyleSheet.absoluteFill}
-          firstScreen
+          // The page's largest picture, while the page is shown.
+          largest={focused}
+          sizes="100vw"
         />
       </View>
       <View style={[styles.backBar, { top: insets.top }]}>

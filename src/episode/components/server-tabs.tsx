@@ -17,6 +17,7 @@ import { Tappable } from '../../ui/tappable';
 import { TAB_BAR_INSET, type EpisodeSizes } from '../episode-layout';
 import { SERVER_TABS, tileLabel, type ServerTab } from '../server-tabs-table';
 import { ServerTile } from './server-tile';
+import { TAB_VIEW_CONTAINER, tabPageWidth } from './tab-page-lengths';
 import { tabForKey } from '../tab-keys';
 import type { TabController } from '../tab-controller';
 
@@ -189,7 +190,11 @@ function TabPager({
   }, []);
 
   return (
-    <View style={{ height: sizes.tabViewBox }} testID="episode-tab-view-box" onLayout={onLayout}>
+    <View
+      style={[{ height: sizes.tabViewBox }, TAB_VIEW_CONTAINER]}
+      testID="episode-tab-view-box"
+      onLayout={onLayout}
+    >
       <ScrollView
         ref={scroller}
         testID="episode-tab-view"
@@ -208,7 +213,7 @@ function TabPager({
             key={tab.page}
             label={tileLabel(tab)}
             imageUrl={imageUrl}
-            width={pageWidth}
+            width={tabPageWidth(pageWidth)}
             height={sizes.tabViewBox}
             pictureHeight={sizes.tilePicture}
             onPress={() => onOpen(tab)}

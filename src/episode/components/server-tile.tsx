@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { DecorativePicture } from '../../ui/decorative-picture';
@@ -11,9 +11,9 @@ import { Tappable } from '../../ui/tappable';
 type Props = {
   label: string;
   imageUrl: string;
-  width: number;
-  height: number;
-  pictureHeight: number;
+  width: DimensionValue;
+  height: DimensionValue;
+  pictureHeight: DimensionValue;
   onPress: () => void;
 };
 
@@ -42,6 +42,7 @@ export function ServerTile({ label, imageUrl, width, height, pictureHeight, onPr
               source={pictureUri(imageUrl)}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
+              sizes={`calc(100vw - ${2 * TILE_INSET}px)`}
             />
             {pressed ? <View style={styles.pressed} /> : null}
           </View>
