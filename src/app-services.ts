@@ -1,11 +1,11 @@
 import { initialiseAds } from './ads';
-import { initialiseBackEnd } from './catalogue/firestore';
+import { startBackEnd } from './catalogue/database-loader';
 import { firebaseSettings } from './catalogue/settings';
 import { lockPortrait } from './portrait-lock';
 import type { StartUpServices } from './start-up';
 
 export const appServices: StartUpServices = {
-  initialiseBackEnd: () => initialiseBackEnd({ settings: firebaseSettings() }),
+  initialiseBackEnd: () => startBackEnd({ settings: firebaseSettings() }),
   initialiseAds,
   lockPortrait,
 };
