@@ -21,7 +21,8 @@ const JS = '\\.[jt]sx?$';
 
 function transformFor(platform) {
   const [babelJest, options] = transform[JS];
-  return { [JS]: [babelJest, { ...options, caller: { ...options.caller, platform } }] };
+  const plugins = [...(options.plugins ?? []), require.resolve('./jest/dynamic-import.js')];
+  return { [JS]: [babelJest, { ...options, plugins, caller: { ...options.caller, platform } }] };
 }
 
 const NATIVE_SUITES = [
