@@ -22,7 +22,8 @@ const JS = '\\.[jt]sx?$';
 
 function transformFor(platform) {
   const [babelJest, options] = transform[JS];
-  return { [JS]: [babelJest, { ...options, caller: { ...options.caller, platform } }] };
+  const plugins = [...(options.plugins ?? []), require.resolve('./jest/dynamic-import.js')];
+  return { [JS]: [babelJest, { ...options, plugins, caller: { ...options.caller, platform } }] };
 }
 
 // The server's, the tools' and the build settings' suites: code that runs under Node, tested in Node's

@@ -67,7 +67,8 @@ const CASES: Case[] = [
     name: 'a category list page’s app bar',
     open: async () => {
       await page.goto(`${app.url}/category/cat-long?demoAds=none`);
-      await heading().waitFor();
+      // The page's own heading: the start-up wait and a page whose code is still coming have one too.
+      await onTop(page.getByRole('heading', { name: CATEGORY })).waitFor();
     },
     text: heading,
   },

@@ -8,14 +8,14 @@ import { after, before, describe, test } from 'node:test';
 import { copyProject, expo, RELEASE_ENV, ROOT } from './support/project-copy';
 
 type Bundle = { modules: string[]; code: Buffer; bytes: number };
+/** A platform's export: every bundle file of it, by file name, and all of them together. */
+type Export = Bundle & { files: Map<string, Bundle> };
 
 let copy: ReturnType<typeof copyProject>;
-const bundles = new Map<string, Bundle>();
+const bundles = new Map<string, Export>();
+let webPage = '';
 
-function readBundle(dir: string, platform: string): Bundle {
-  const folder = join(dir, '_expo/static/js', platform);
-  const file = readdirSync(folder).find((f) => /\.(hbc|js)$/.test(f));
-  assert.ok(file, `a ${platform} bundle in ${folder}`);
+function readFile(folder: string, file: string): Bundle {
   const map = JSON.parse(readFileSync(join(folder, `${file}.map`), 'utf8')) as {
     sources: string[];
   };
@@ -28,6 +28,22 @@ function readBundle(dir: string, platform: string): Bundle {
   return { modules, code, bytes: statSync(join(folder, file)).size };
 }
 
+// The web export is split where the app imports late (`import()`): its page loads the first
+// screen's files, the others come later. A phone's export is one bundle.
+function readBundle(dir: string, platform: string): Export {
+  const folder = join(dir, '_expo/static/js', platform);
+  const names = readdirSync(folder).filter((f) => /\.(hbc|js)$/.test(f));
+  assert.ok(names.length > 0, `a ${platform} bundle in ${folder}`);
+  const files = new Map(names.map((name) => [name, readFile(folder, name)]));
+  const all = [...files.values()];
+  return {
+    files,
+    modules: all.flatMap((b) => b.modules),
+    code: Buffer.concat(all.map((b) => b.code)),
+    bytes: all.reduce((sum, b) => sum + b.bytes, 0),
+  };
+}
+
 before(async () => {
   copy = copyProject();
   const out = join(copy.dir, 'release-export');
@@ -38,13 +54,14 @@ before(async () => {
   );
   for (const platform of ['android', 'ios', 'web'])
     bundles.set(platform, readBundle(out, platform));
+  webPage = readFileSync(join(out, 'index.html'), 'utf8');
   for (const [platform, b] of bundles) {
     console.log(`release ${platform} bundle: ${b.bytes} bytes, ${b.modules.length} modules`);
   }
 });
 after(() => copy.remove());
 
-const bundle = (platform: string): Bundle => {
+const bundle = (platform: string): Export => {
   const b = bundles.get(platform);
   assert.ok(b, `${platform} bundle`);
   return b;
@@ -141,6 +158,44 @@ describe('release bundles', () => {
     assert.ok(has(b, 'src/catalogue/sdk.ts'), 'the app’s browser binding');
     assert.equal(holds(b, '@react-native-firebase/app'), false);
     assert.equal(holds(b, '@react-native-firebase/firestore'), false);
+  });
+
+  test('android, ios: one bundle each, the late-loaded code in it', () => {
+    for (const platform of ['android', 'ios']) {
+      const b = bundle(platform);
+      assert.deepEqual([...b.files.keys()].length, 1, `${platform}: ${[...b.files.keys()]}`);
+      for (const late of ['src/catalogue/firestore.ts', 'src/episode/episode-screen.tsx'])
+        assert.ok(has(b, late), `${platform}: ${late}`);
+    }
+  });
+
+  test('web: the page loads the first screen only; the database, ads and other pages come later', () => {
+    const b = bundle('web');
+    const loadedByPage = [...b.files].filter(([name]) => webPage.includes(`/${name}"`));
+    assert.ok(loadedByPage.length > 0, 'the page loads the entry bundle');
+    const first = loadedByPage.flatMap(([, f]) => f.modules);
+    assert.ok(first.includes('src/browse/home-screen.tsx'), 'the home page is on the first path');
+    const LATE = [
+      'node_modules/firebase/',
+      'node_modules/@firebase/',
+      'src/catalogue/sdk.ts',
+      'src/catalogue/queries.ts',
+      'src/ads/network/demo/',
+      'src/episode/episode-screen.tsx',
+      'src/episode/server-screens.tsx',
+      'src/episode/components/',
+      'src/browse/search-screen.tsx',
+      'src/browse/category-list-screen.tsx',
+      'src/browse/season-list-screen.tsx',
+      'src/browse/components/series-list-page.tsx',
+    ];
+    assert.deepEqual(
+      first.filter((m) => LATE.some((late) => m.startsWith(late))),
+      [],
+    );
+    // Each late part is in the export, in a file of its own the page does not load.
+    for (const late of ['node_modules/@firebase/firestore/', 'src/episode/episode-screen.tsx'])
+      assert.ok(has(b, late), late);
   });
 
   test('web: the browser’s own modules, no native ad library', () => {

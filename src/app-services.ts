@@ -1,11 +1,14 @@
 import { initialiseAds } from './ads';
-import { initialiseBackEnd } from './catalogue/firestore';
+import { afterFirstPaint } from './after-first-paint';
+import { startBackEnd } from './catalogue/database-loader';
 import { firebaseSettings } from './catalogue/settings';
 import { lockPortrait } from './portrait-lock';
 import type { StartUpServices } from './start-up';
 
 export const appServices: StartUpServices = {
-  initialiseBackEnd: () => initialiseBackEnd({ settings: firebaseSettings() }),
+  // The database code is fetched once the page has painted: it is off the first screen's path.
+  initialiseBackEnd: () =>
+    afterFirstPaint().then(() => startBackEnd({ settings: firebaseSettings() })),
   initialiseAds,
   lockPortrait,
 };

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import type { RootStackParamList } from './navigation';
 import { FIRST_PAGE, PAGE_NAMES, pageComponent } from './pages/page-table';
 import { colors } from './theme/colors';
 import { useLeftToRight } from './a11y/use-left-to-right';
+import { warmUp } from './warm-up';
 
 export const TASK_TITLE = 'Sarovin';
 
@@ -34,6 +36,8 @@ const linking = linkingOptions(linkDomains());
 /** The app frame: one title, theme and left-to-right layout for every page, `HOME` first. */
 export function MyApp() {
   useLeftToRight();
+  // The code the first screen does not draw with comes in after it.
+  useEffect(warmUp, []);
   return (
     <SafeAreaProvider>
       <View style={styles.frame}>

@@ -1,5 +1,6 @@
 // The start-up sequence. Only the back end is waited for: the ad network and the orientation lock
 // are started and left to finish (or fail) on their own.
+import { readLaunchSwitches } from './links/launch-switches';
 
 export type StartUpServices = {
   initialiseBackEnd: () => Promise<unknown>;
@@ -14,6 +15,8 @@ export function markStartUp(name: string): void {
 
 export async function main(services: StartUpServices): Promise<void> {
   markStartUp('start');
+  // Before the first page takes the address over; the code that reads them loads later.
+  readLaunchSwitches();
   await services.initialiseBackEnd();
   markStartUp('back-end-ready');
   services.initialiseAds();

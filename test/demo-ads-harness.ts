@@ -7,6 +7,13 @@ import { setDemoConsentMode } from '../src/ads/network/demo/consent-mode';
 import { type DemoAdEvent, type DemoAdKind, observeDemoAds } from '../src/ads/network/demo/network';
 import { type DemoAdsMode, setDemoAdsMode } from '../src/ads/network/demo/mode';
 import { clearShownDemoAds } from '../src/ads/network/demo/screen';
+import { loadAdNetwork } from '../src/ads/network/load';
+
+// The app loads the ad code right after its first paint; here it is in before the first test (the
+// tests of loading it late load their own).
+beforeAll(async () => {
+  await loadAdNetwork();
+});
 
 export type DemoAdsHarness = {
   /** Every demo ad event since the start, with the fake clock's time. */

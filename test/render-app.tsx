@@ -13,14 +13,21 @@ import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdHost } from '../src/ads';
+import { loadAdNetwork } from '../src/ads/network/load';
 import { observeDemoAds } from '../src/ads/network/demo/network';
 import type { SeriesDoc } from '../src/catalogue/series-document';
 import type { ServerPageName } from '../src/episode/server-tabs-table';
 import { grantServerPage } from '../src/links/server-grant';
 import type { PageName, PageProps, RootStackParamList } from '../src/navigation';
-import { FIRST_PAGE, PAGE_NAMES, pageComponent } from '../src/pages/page-table';
+import { FIRST_PAGE, PAGE_NAMES, pageComponent, preloadPages } from '../src/pages/page-table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The app fetches its pages' and the ads' code after the first paint; here it is in before any
+// test taps, as it is by the time a visitor does (the tests of loading them late load their own).
+beforeAll(async () => {
+  await Promise.all([preloadPages(PAGE_NAMES), loadAdNetwork()]);
+});
 
 // The page names are fixed, and `sizR` is its component's name too: React Navigation's development
 // warning about a component name in lower case tells a test nothing, so it alone is left out.

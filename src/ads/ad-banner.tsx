@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { developerLog } from '../diagnostics';
 import { AdsManager } from './ads-manager';
 import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
-import { adNetwork } from './network';
+import { useAdNetwork } from './network/load';
 import type { BannerHandle, BannerSize } from './network/types';
 
 export const FULL_BANNER = { width: 468, height: 60 } as const;
@@ -20,7 +20,8 @@ export function bannerSize(availableWidth: number): BannerSize {
 }
 
 /**
- * A banner box: loads one banner when mounted (once ads may be requested) and shows it once
+ * A banner box: loads one banner when mounted (once the ad code is in and ads may be requested)
+ * and shows it once
  * loaded; until then, and for good after a failed load, an empty box that takes no room. The
  * banner is disposed on unmount.
  */
@@ -33,12 +34,14 @@ export function AdBanner() {
   const availableWidth = screenWidth - insets.left - insets.right;
   // Decided once, like the banner itself: a portrait app's width does not change.
   const [size] = useState(() => bannerSize(availableWidth));
+  const network = useAdNetwork();
 
   useEffect(() => {
+    if (!network) return undefined;
     let mounted = true;
     let created: BannerHandle | null = null;
     const stopWaiting = whenAdsMayBeRequested(() => {
-      const made = adNetwork.createBanner(AdsManager.bannerAdUnitIdEx, size, adRequest(), {
+      const made = network.createBanner(AdsManager.bannerAdUnitIdEx, size, adRequest(), {
         onLoaded: () => {
           if (mounted) setLoaded(true);
         },
@@ -54,7 +57,7 @@ export function AdBanner() {
       stopWaiting();
       created?.dispose();
     };
-  }, [size]);
+  }, [size, network]);
 
   const BannerView = banner?.View;
   const boxSize =

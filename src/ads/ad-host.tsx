@@ -1,4 +1,4 @@
-import { adNetwork } from './network';
+import { useAdNetwork } from './network/load';
 
 /**
  * Where full-screen ads appear: render it once at the app root, after the navigator, filling the
@@ -6,6 +6,8 @@ import { adNetwork } from './network';
  * draws its own and this renders nothing.
  */
 export function AdHost() {
-  const Host = adNetwork.Host;
+  const network = useAdNetwork();
+  if (!network) return null;
+  const Host = network.Host;
   return <Host />;
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { AdsManager } from './ads-manager';
 import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
-import { adNetwork } from './network';
+import { useAdNetwork } from './network/load';
 import type { AdNetwork, InterstitialAdHandle } from './network/types';
 
 /** Retries after a failed load while the counter is at most this: 4 loads in a row at most. */
@@ -16,7 +16,7 @@ export class InterstitialSlot {
   private stopWaiting: (() => void) | null = null;
   failedLoads = 0;
 
-  constructor(private readonly network: AdNetwork = adNetwork) {}
+  constructor(private readonly network: AdNetwork) {}
 
   get hasAd(): boolean {
     return this.ad !== null;
@@ -78,20 +78,23 @@ export class InterstitialSlot {
 }
 
 /**
- * The interstitial slot of the calling page: loads when the page mounts, disposes when it unmounts.
- * Call `showInterstitialAd()` then navigate at once: it never waits for the ad.
+ * The interstitial slot of the calling page: loads once the page is mounted and the ad code is in,
+ * disposes when the page unmounts. Call `showInterstitialAd()` then navigate at once: it never
+ * waits for the ad.
  */
 export function useInterstitialSlot(): { showInterstitialAd: () => void } {
   const slot = useRef<InterstitialSlot | null>(null);
+  const network = useAdNetwork();
   useEffect(() => {
-    const current = new InterstitialSlot();
+    if (!network) return undefined;
+    const current = new InterstitialSlot(network);
     slot.current = current;
     current.start();
     return () => {
       current.dispose();
       if (slot.current === current) slot.current = null;
     };
-  }, []);
+  }, [network]);
   const showInterstitialAd = useCallback(() => slot.current?.showInterstitialAd(), []);
   return { showInterstitialAd };
 }

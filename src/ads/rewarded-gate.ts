@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { debugPrint } from '../diagnostics';
 import { AdsManager } from './ads-manager';
 import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
-import { adNetwork } from './network';
+import { useAdNetwork } from './network/load';
 import type { AdNetwork, RewardedAdHandle } from './network/types';
 
 /** Retries after failed loads wait this long, doubling each time up to the cap. */
@@ -22,7 +22,7 @@ export class RewardedGate {
   private readonly rewarded = new WeakSet<RewardedAdHandle>();
   private readonly awaitingReward = new Set<RewardedAdHandle>();
 
-  constructor(private readonly network: AdNetwork = adNetwork) {}
+  constructor(private readonly network: AdNetwork) {}
 
   get hasAd(): boolean {
     return this.ad !== null;
@@ -107,18 +107,23 @@ export class RewardedGate {
   }
 }
 
-/** The rewarded gate of the calling page: loads when it mounts, disposes when it unmounts. */
+/**
+ * The rewarded gate of the calling page: loads once the page is mounted and the ad code is in,
+ * disposes when the page unmounts.
+ */
 export function useRewardedGate(): { showRewardedAd: (action: () => void) => void } {
   const gate = useRef<RewardedGate | null>(null);
+  const network = useAdNetwork();
   useEffect(() => {
-    const current = new RewardedGate();
+    if (!network) return undefined;
+    const current = new RewardedGate(network);
     gate.current = current;
     current.start();
     return () => {
       current.dispose();
       if (gate.current === current) gate.current = null;
     };
-  }, []);
+  }, [network]);
   const showRewardedAd = useCallback((action: () => void) => {
     if (gate.current) gate.current.showRewardedAd(action);
     else debugPrint('Ad is not ready yet');

@@ -1,9 +1,23 @@
 import type { FirebaseExtra } from '../../config/firebase-config';
 import type { DemoSource } from './demo-backend';
-import { openDemoCatalogue } from './demo-catalogue';
-import { openProjectDatabase, type Firestore } from './sdk';
+import { cacheIsComplete, openDemoCatalogue } from './demo-catalogue';
+import { databaseArrived, type LiveDatabase } from './live-database';
+import { SERIES_QUERIES, seriesCollection } from './queries';
+import {
+  doc,
+  onSnapshot,
+  openProjectDatabase,
+  queryEqual,
+  refEqual,
+  type CollectionReference,
+  type Firestore,
+  type Query,
+} from './sdk';
 
-export { cacheIsComplete } from './demo-catalogue';
+// Reached through the database loader only (database-loader.ts): this module and what it imports
+// are the database code that loads after the first screen.
+
+export { cacheIsComplete };
 
 let database: Firestore | null = null;
 
@@ -26,18 +40,41 @@ let pending: Promise<Firestore> | null = null;
 
 /**
  * Initialises the default Firebase app and its database: the configured project, or the embedded
- * demo catalogue when none is configured. Safe to call again after a failure (retry).
+ * demo catalogue when none is configured. Safe to call again after a failure (retry). Once it is
+ * up, the data hooks read with it.
  */
 export function initialiseBackEnd(options: BackEndOptions): Promise<Firestore> {
   if (database) return Promise.resolve(database);
   pending ??= connect(options).then(
-    (db) => (database = db),
+    (db) => {
+      database = db;
+      databaseArrived(liveDatabaseOf(db));
+      return db;
+    },
     (error: unknown) => {
       pending = null;
       throw error;
     },
   );
   return pending;
+}
+
+function liveDatabaseOf(db: Firestore): LiveDatabase {
+  const series = seriesCollection(db);
+  // Every named query takes texts after the collection (see SERIES_QUERIES).
+  const builders = SERIES_QUERIES as Record<
+    string,
+    (series: CollectionReference, ...args: string[]) => Query
+  >;
+  return {
+    db,
+    onSnapshot,
+    queryEqual,
+    refEqual,
+    seriesQuery: (name, args) => builders[name]!(series, ...args),
+    documentById: (id) => doc(series, id),
+    cacheIsComplete,
+  };
 }
 
 function connect({ settings, demoSource }: BackEndOptions): Promise<Firestore> {

@@ -1,3 +1,4 @@
+import { canNameDocument } from './document-id';
 import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from './document-kinds';
 import {
   collection,
@@ -80,10 +81,7 @@ export function documentByIdQuery(
   series: CollectionReference,
   id: string,
 ): DocumentReference | null {
-  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
-    return null;
-  }
-  return doc(series, id);
+  return canNameDocument(id) ? doc(series, id) : null;
 }
 
 /** The list queries by name: a page's hook names the one it reads, with its arguments. */

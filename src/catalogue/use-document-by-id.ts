@@ -1,22 +1,23 @@
-import { useMemo } from 'react';
-
+import { canNameDocument } from './document-id';
 import { useFirstScreenAnswer, type PlainDoc } from './first-screen';
-import { getDb } from './firestore';
-import { documentByIdQuery, seriesCollection } from './queries';
-import { useLiveDocument, type LiveDocument } from './use-live-document';
+import { useLiveDocumentNamed, type DocumentNaming, type LiveDocument } from './use-live-document';
+
+// Named by its id, without the database: the page draws before the SDK has loaded.
+const BY_ID: DocumentNaming<string> = {
+  same: (a, b) => a === b,
+  build: (live, id) => live.documentById(id),
+};
 
 /**
  * One document of `series` by its id, live. Undefined: nothing to read (the page already has its
  * document), which stays 'loading'; an id that can name no document is 'missing' at once.
  */
 export function useDocumentById(id: string | undefined): LiveDocument {
-  const ref = useMemo(
-    () => (id === undefined ? undefined : documentByIdQuery(seriesCollection(getDb()), id)),
-    [id],
-  );
+  const key = id === undefined ? undefined : canNameDocument(id) ? id : null;
   const first = useFirstScreenAnswer(id === undefined ? null : { kind: 'document', id });
-  return useLiveDocument(
-    ref,
+  return useLiveDocumentNamed(
+    key,
+    BY_ID,
     first === undefined || Array.isArray(first) ? undefined : (first as PlainDoc | null),
   );
 }

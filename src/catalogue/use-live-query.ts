@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { cacheIsComplete } from './firestore';
+import { requireLiveDatabase, useLiveDatabase, type LiveDatabase } from './live-database';
 import { nextResultSet } from './result-set';
-import { onSnapshot, queryEqual, type Query } from './sdk';
+import type { Query } from './sdk';
 import type { SeriesDoc } from './series-document';
 
 export type LiveQuery = {
@@ -15,24 +15,51 @@ export type LiveQuery = {
   docs: readonly SeriesDoc[] | null;
 };
 
-type State = LiveQuery & { query: Query };
+/** How a live result set names its query: equal names keep one stream. */
+export type QueryNaming<K> = {
+  same: (a: K, b: K) => boolean;
+  /** The query a name stands for, once the database is up. */
+  build: (live: LiveDatabase, key: K) => Query;
+};
+
+type State<K> = LiveQuery & { key: K };
+
+const BY_QUERY: QueryNaming<Query> = {
+  same: (a, b) => requireLiveDatabase().queryEqual(a, b),
+  build: (_, query) => query,
+};
 
 /**
  * Subscribes to a query for as long as the component shows it; an equal query keeps the stream.
  * `first`: the result set the page was drawn with on the server, shown until the stream answers.
  */
 export function useLiveQuery(query: Query, first?: readonly SeriesDoc[]): LiveQuery {
-  const [current, setCurrent] = useState(query);
-  // Pages build their query afresh at every render: only a different query re-subscribes.
-  if (current !== query && !queryEqual(current, query)) setCurrent(query);
+  return useLiveResultSet(query, BY_QUERY, first);
+}
 
-  const [state, setState] = useState<State>(() =>
-    first ? { query, status: 'ready', docs: first } : { query, status: 'loading', docs: null },
+/**
+ * A live result set named by `key` (a query, or a name that needs no database): drawn from
+ * `first` or as loading until the database is up, then subscribed to.
+ */
+export function useLiveResultSet<K>(
+  key: K,
+  naming: QueryNaming<K>,
+  first?: readonly SeriesDoc[],
+): LiveQuery {
+  const live = useLiveDatabase();
+  const [current, setCurrent] = useState(key);
+  // Pages name their query afresh at every render: only a different query re-subscribes.
+  if (current !== key && !naming.same(current, key)) setCurrent(key);
+
+  const [state, setState] = useState<State<K>>(() =>
+    first ? { key, status: 'ready', docs: first } : { key, status: 'loading', docs: null },
   );
   // Only the query the page was drawn with has an answer from the server.
-  const [drawnWith] = useState(() => (first ? query : null));
+  const [drawnWith] = useState(() => (first ? { key } : null));
 
   useEffect(() => {
+    if (!live) return undefined;
+    const query = naming.build(live, current);
     let open = true;
     // This stream's own latest result set: each snapshot is applied to it as changes.
     let docs: readonly SeriesDoc[] | null = null;
@@ -43,11 +70,12 @@ export function useLiveQuery(query: Query, first?: readonly SeriesDoc[]): LiveQu
     // Each snapshot supersedes the ones before it, including one still waiting on the cache.
     let latest = 0;
     // What this stream last gave the page.
-    let shown: State | null = null;
+    let shown: State<K> | null = null;
     // The server's result set stands until this stream has a better one than an unconfirmed
     // empty cache (a first start, offline or before the server answers).
-    const drawn = drawnWith !== null && (drawnWith === current || queryEqual(drawnWith, current));
-    const publish = (next: State) => {
+    const drawn =
+      drawnWith !== null && (drawnWith.key === current || naming.same(drawnWith.key, current));
+    const publish = (next: State<K>) => {
       shown = next;
       setState(next);
     };
@@ -55,8 +83,8 @@ export function useLiveQuery(query: Query, first?: readonly SeriesDoc[]): LiveQu
     // platform hands over input that is already waiting first, so a query that input has replaced
     // by then (keys typed while the page was busy) is never run for results no one could see.
     const start = setTimeout(() => {
-      unsubscribe = onSnapshot(
-        current,
+      unsubscribe = live.onSnapshot(
+        query,
         // Without metadata changes the server's confirmation of an empty cached set never arrives.
         { includeMetadataChanges: true },
         (snapshot) => {
@@ -66,21 +94,21 @@ export function useLiveQuery(query: Query, first?: readonly SeriesDoc[]): LiveQu
           docs = next;
           if (!snapshot.metadata.fromCache) confirmed = true;
           if (next.length > 0 || confirmed) {
-            if (shown?.docs !== next) publish({ query: current, status: 'ready', docs: next });
+            if (shown?.docs !== next) publish({ key: current, status: 'ready', docs: next });
             return;
           }
           // On the embedded demo, a cache that holds the whole catalogue answers like the server.
-          void cacheIsComplete().then((complete) => {
+          void live.cacheIsComplete().then((complete) => {
             if (!open || seen !== latest) return;
-            if (complete) publish({ query: current, status: 'ready', docs: next });
+            if (complete) publish({ key: current, status: 'ready', docs: next });
             else if (drawn && shown === null) return;
             // Not the replaced query's results either: they do not answer this one.
             else if (shown?.status !== 'loading')
-              publish({ query: current, status: 'loading', docs: null });
+              publish({ key: current, status: 'loading', docs: null });
           });
         },
         () => {
-          if (open) publish({ query: current, status: 'error', docs: null });
+          if (open) publish({ key: current, status: 'error', docs: null });
         },
       );
     }, 0);
@@ -90,8 +118,8 @@ export function useLiveQuery(query: Query, first?: readonly SeriesDoc[]): LiveQu
       clearTimeout(start);
       unsubscribe?.();
     };
-  }, [current, drawnWith]);
+  }, [current, drawnWith, live, naming]);
 
-  if (state.query !== current) return { status: 'loading', docs: state.docs };
+  if (state.key !== current) return { status: 'loading', docs: state.docs };
   return { status: state.status, docs: state.docs };
 }

@@ -1,3 +1,6 @@
+/** Phones open no address with switches: nothing to read. */
+export function readLaunchSwitches(): void {}
+
 /**
  * A switch given in the address the app was opened with (`?demoAds=none`). Phones open no address
  * with switches: there are none.

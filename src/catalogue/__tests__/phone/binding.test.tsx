@@ -8,6 +8,7 @@ import type * as FakeNative from '../../../../jest/firebase-native';
 import type { FirebaseSettings } from '../../../../config/firebase-config';
 import type * as Bundle from '../../bundle';
 import type * as DemoCatalogue from '../../demo-catalogue';
+import type * as BackEnd from '../../firestore';
 import type * as Queries from '../../queries';
 import type * as Sdk from '../../sdk';
 import type * as LiveQuery from '../../use-live-query';
@@ -22,6 +23,7 @@ type Phone = {
   live: typeof LiveQuery;
   demo: typeof DemoCatalogue;
   bundle: typeof Bundle;
+  backEnd: typeof BackEnd;
 };
 
 const PROJECT: FirebaseSettings = {
@@ -62,6 +64,7 @@ function phone(launchApps: NativeApp[] = [LAUNCH_APP]): Phone {
     live: require('../../use-live-query'),
     demo: require('../../demo-catalogue'),
     bundle: require('../../bundle'),
+    backEnd: require('../../firestore'),
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -152,7 +155,9 @@ test('a page opened from an address: its document by id, with metadata changes',
 });
 
 test('the live query hook: the native result set in order, equal queries keep one stream', async () => {
-  const { fake, sdk, queries, live, series } = await projectPhone();
+  const { fake, sdk, queries, live, series, backEnd } = await projectPhone();
+  // The hooks read with the database the app's back end started.
+  await backEnd.initialiseBackEnd({ settings: { options: PROJECT, emulatorHost: null } });
   expect(
     sdk.queryEqual(queries.latestEpisodesQuery(series), queries.latestEpisodesQuery(series)),
   ).toBe(true);

@@ -1,0 +1,49 @@
+import { useSyncExternalStore } from 'react';
+
+import type { AdNetwork } from './types';
+
+// The ad library (on the phones) and the demo network (the web, tests) load in a chunk of their
+// own, started right after the first paint: the first screen never waits for them. Pages' slots
+// and banners start once it is in.
+
+let network: AdNetwork | null = null;
+let loading: Promise<AdNetwork> | null = null;
+let listeners: (() => void)[] = [];
+
+/** Loads the ad network's code (once; a failed load is tried again by the next call). */
+export function loadAdNetwork(): Promise<AdNetwork> {
+  loading ??= import('./index').then(
+    (loaded) => {
+      network = loaded.adNetwork;
+      listeners.forEach((listener) => listener());
+      return loaded.adNetwork;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The ad network, once its code is in. */
+export function loadedAdNetwork(): AdNetwork | null {
+  return network;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.push(listener);
+  // A page that is drawn before the ad code was asked for asks for it.
+  loadAdNetwork().catch(() => undefined);
+  return () => {
+    listeners = listeners.filter((l) => l !== listener);
+  };
+}
+
+// A page drawn on the server, and the script taking it over, have no ads yet.
+const none = () => null;
+
+/** The ad network once its code is in (null until then), re-rendering its caller then. */
+export function useAdNetwork(): AdNetwork | null {
+  return useSyncExternalStore(subscribe, loadedAdNetwork, none);
+}
