@@ -131,6 +131,15 @@ export function buildWeb(force = false, outDir = dist, env: Env = process.env): 
   }
   addPreloads(outDir, env);
   writeWellKnown(outDir, env);
+  // The server's bundle of the app, with the same settings, that draws its pages (never served).
+  if (outDir === dist) {
+    const server = spawnSync('npx', ['tsx', join(root, 'scripts', 'build-server-render.ts')], {
+      cwd: root,
+      stdio: 'inherit',
+      env,
+    });
+    if (server.status !== 0) throw new Error('the server render bundle failed to build');
+  }
   writeFileSync(
     join(outDir, '.build-stamp'),
     JSON.stringify({ settings: settingsHash(env), builtAt: startedAt }),

@@ -11,6 +11,7 @@ import type { RootStackParamList } from './navigation';
 import { FIRST_PAGE, PAGE_NAMES, pageComponent } from './pages/page-table';
 import { colors } from './theme/colors';
 import { useLeftToRight } from './a11y/use-left-to-right';
+import { SAFE_AREA_START } from './safe-area-start';
 
 export const TASK_TITLE = 'Sarovin';
 
@@ -35,7 +36,7 @@ const linking = linkingOptions(linkDomains());
 export function MyApp() {
   useLeftToRight();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={SAFE_AREA_START}>
       <View style={styles.frame}>
         <NavigationContainer
           theme={theme}
