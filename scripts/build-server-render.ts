@@ -61,6 +61,7 @@ function releaseStandIns(): Plugin {
 export async function buildServerRender(
   outFile = SERVER_RENDER_BUNDLE,
   env: Env = process.env,
+  development = false,
 ): Promise<void> {
   const release = isProductionBuild(env);
   const defines = Object.fromEntries(
@@ -82,8 +83,8 @@ export async function buildServerRender(
     conditions: ['browser', 'import', 'default'],
     loader: { '.png': 'file', '.jpg': 'file', '.ttf': 'file', '.woff2': 'file', '.svg': 'file' },
     define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': JSON.stringify('production'),
+      __DEV__: String(development),
+      'process.env.NODE_ENV': JSON.stringify(development ? 'development' : 'production'),
       'process.env.EXPO_OS': JSON.stringify('web'),
       ...defines,
     },
@@ -94,8 +95,10 @@ export async function buildServerRender(
 }
 
 if (require.main === module) {
-  const out = process.argv[2];
-  buildServerRender(out ? resolve(out) : undefined).catch((error: unknown) => {
+  // `--development [file]`: the drawer of a development export (`expo export --dev`).
+  const development = process.argv.includes('--development');
+  const out = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
+  buildServerRender(out ? resolve(out) : undefined, process.env, development).catch((error: unknown) => {
     console.error((error as Error).message);
     process.exit(1);
   });

@@ -1,6 +1,6 @@
 import { ServerContainer } from '@react-navigation/native';
 import { Readable } from 'node:stream';
-import { type ReactElement } from 'react';
+import { type ComponentType, type ReactElement } from 'react';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { StyleSheet } from 'react-native';
 
@@ -32,7 +32,7 @@ async function text(stream: Readable): Promise<string> {
 type WebStyleSheet = { getSheet: () => { textContent: string } };
 
 type Registry = {
-  registerComponent: (key: string, provider: () => typeof ServerApp) => string;
+  registerComponent: (key: string, provider: () => ComponentType<AppParams>) => string;
   getApplication: (
     key: string,
     parameters: { initialProps: AppParams },
@@ -44,7 +44,15 @@ type Registry = {
 // have and the script's tree would not.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const registry = require('expo/src/launch/AppRegistry.web').default as Registry;
-registry.registerComponent('main', () => ServerApp);
+// A development build's start wraps the root in Expo's development tools (a sibling of the app):
+// the server's tree has them too, or the ids React gives the page's parts would differ.
+type Wrap = <P extends object>(root: ComponentType<P>) => ComponentType<P>;
+const withDevTools: Wrap =
+  process.env.NODE_ENV === 'production'
+    ? (root) => root
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('expo/src/launch/withDevTools').withDevTools as Wrap);
+registry.registerComponent('main', () => withDevTools(ServerApp));
 
 /**
  * Draws the page at `address` (path and query) with these reads. Lazily loaded pages are waited

@@ -1,4 +1,6 @@
 // The server's side of the app: what the server's bundle (built by scripts/build-web.ts) exports.
+import { Dimensions } from 'react-native';
+
 import { createCatalogueLoader, DEMO_PROJECT_ID } from '../catalogue/demo-backend';
 import { drawPagesFor } from '../catalogue/catalogue-base.server';
 import type { Catalogue } from '../catalogue/catalogue-file';
@@ -17,6 +19,14 @@ const SERVER_APP_OPTIONS = {
   messagingSenderId: '000000000000',
 };
 const CLOSED_ADDRESS = { host: '127.0.0.1', port: 9 };
+
+// The server does not know the viewport a page will be shown in. Sizes that the page's styles
+// give as fractions of it are the same at any; what is still counted in pixels is drawn for a
+// common phone's, which the script then corrects where the browser's differs.
+const DRAWN_FOR = { width: 360, height: 800, scale: 1, fontScale: 1 };
+(Dimensions as unknown as { set: (d: { window: typeof DRAWN_FOR; screen: typeof DRAWN_FOR }) => void }).set(
+  { window: DRAWN_FOR, screen: DRAWN_FOR },
+);
 
 export type PageDrawer = {
   /** Draws `address` from this catalogue version, for a page served from `origin`. */
