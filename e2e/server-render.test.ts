@@ -7,12 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './support/axe';
 import { findChromium, HEADLESS_ARGS } from './support/chromium';
-import {
-  eventually,
-  readDemoCatalogue,
-  startApp,
-  type RunningApp,
-} from './support/harness';
+import { eventually, readDemoCatalogue, startApp, type RunningApp } from './support/harness';
 
 // Pages drawn on the server: read with scripts off, then taken over by the script without being
 // drawn again.
@@ -52,9 +47,9 @@ const drawnContent = (page: Page) =>
     const names = [...root.querySelectorAll('[aria-label]')].map((e) =>
       e.getAttribute('aria-label'),
     );
-    const pictures = [...root.querySelectorAll<HTMLElement>('img, [style*="background-image"]')].map(
-      (e) => (e instanceof HTMLImageElement ? e.src : e.style.backgroundImage),
-    );
+    const pictures = [
+      ...root.querySelectorAll<HTMLElement>('img, [style*="background-image"]'),
+    ].map((e) => (e instanceof HTMLImageElement ? e.src : e.style.backgroundImage));
     return { text: `${root.innerText}\n${names.join('\n')}`, pictures };
   });
 
@@ -130,11 +125,10 @@ describe('pages drawn on the server', () => {
     }
   });
 
-  test('the page carries its first screen\'s answers and its largest picture\'s preload', async () => {
+  test("the page carries its first screen's answers and its largest picture's preload", async () => {
     const html = await (await fetch(`${app.url}/`)).text();
-    const data = /<script type="application\/json" id="sarovin-first-screen">([^<]*)<\/script>/.exec(
-      html,
-    );
+    const data =
+      /<script type="application\/json" id="sarovin-first-screen">([^<]*)<\/script>/.exec(html);
     assert.ok(data, 'the first-screen data');
     const parsed = JSON.parse(data[1]!) as { reads: Record<string, unknown> };
     assert.deepEqual(Object.keys(parsed.reads).sort(), [

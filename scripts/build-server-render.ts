@@ -45,7 +45,11 @@ function releaseStandIns(): Plugin {
       b.onResolve({ filter: /^\./ }, (args) => {
         if (!args.resolveDir.startsWith(SOURCES) || args.pluginData === 'release') return undefined;
         return b
-          .resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: 'release' })
+          .resolve(args.path, {
+            resolveDir: args.resolveDir,
+            kind: args.kind,
+            pluginData: 'release',
+          })
           .then((found) => {
             if (found.errors.length > 0 || !found.path.startsWith(SOURCES)) return undefined;
             const ext = found.path.slice(found.path.lastIndexOf('.'));
@@ -98,8 +102,10 @@ if (require.main === module) {
   // `--development [file]`: the drawer of a development export (`expo export --dev`).
   const development = process.argv.includes('--development');
   const out = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
-  buildServerRender(out ? resolve(out) : undefined, process.env, development).catch((error: unknown) => {
-    console.error((error as Error).message);
-    process.exit(1);
-  });
+  buildServerRender(out ? resolve(out) : undefined, process.env, development).catch(
+    (error: unknown) => {
+      console.error((error as Error).message);
+      process.exit(1);
+    },
+  );
 }

@@ -85,6 +85,9 @@ export function createFirstScreenPages({
     waiting += 1;
     try {
       const page = await drawer.draw(entry.catalogue, entry.name, address, origin);
+      for (const failure of page?.failures ?? []) {
+        log(`page ${JSON.stringify(address)}: a part failed alone: ${failure}`);
+      }
       return page && pageHtml(shellText(), page);
     } catch (error) {
       log(`page ${JSON.stringify(address)} not drawn: ${(error as Error).message}`);
@@ -116,7 +119,9 @@ export function createFirstScreenPages({
           if (waiting >= maxWaiting) return null;
           drawing = draw(entry, address, origin);
           // A page that could not be drawn is tried again by a later request.
-          void drawing.then((html) => html === null && kept.get(key) === drawing && kept.delete(key));
+          void drawing.then(
+            (html) => html === null && kept.get(key) === drawing && kept.delete(key),
+          );
         }
         kept.set(key, drawing);
         while (kept.size > maxKept) kept.delete(kept.keys().next().value!);
@@ -132,6 +137,8 @@ export function createFirstScreenPages({
 /** The server's bundle of the app, when it has been built (see scripts/build-server-render.ts). */
 export function loadPageDrawer(bundleFile: string): PageDrawer | null {
   if (!existsSync(bundleFile)) return null;
+  // The bundle is built after this module is: it is found by its path when the server starts.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createPageDrawer } = require(bundleFile) as { createPageDrawer: () => PageDrawer };
   return createPageDrawer();
 }

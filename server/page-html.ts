@@ -28,7 +28,13 @@ export function largestPicture(markup: string): string | null {
   return null;
 }
 
-export type DrawnPage = { markup: string; styles: string; data: FirstScreenData };
+export type DrawnPage = {
+  markup: string;
+  styles: string;
+  data: FirstScreenData;
+  /** Why parts of the page failed alone, if any did. */
+  failures?: string[];
+};
 
 const ROOT = '<div id="root"></div>';
 
@@ -39,13 +45,13 @@ export function pageHtml(shell: string, page: DrawnPage): string | null {
   const head = [
     // The style sheet's own id: the script's style sheet takes it over instead of adding another.
     `<style id="react-native-stylesheet">${page.styles.replace(/<\//g, '<\\/')}</style>`,
-    ...(picture ? [`<link rel="preload" as="image" href="${picture}" fetchpriority="high" />`] : []),
+    ...(picture
+      ? [`<link rel="preload" as="image" href="${picture}" fetchpriority="high" />`]
+      : []),
   ];
   const body =
     `<div id="root">${page.markup}</div>` +
     `<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">${scriptSafeJson(page.data)}</script>`;
   // Functions as replacements: a `$` in the page is text, not a replacement pattern.
-  return shell
-    .replace('</head>', () => `${head.join('\n')}\n</head>`)
-    .replace(ROOT, () => body);
+  return shell.replace('</head>', () => `${head.join('\n')}\n</head>`).replace(ROOT, () => body);
 }

@@ -8,7 +8,12 @@ import { FirstScreenProvider, type FirstScreenReads } from '../catalogue/first-s
 import { MyApp } from '../my-app';
 
 /** The page as the server draws it: the markup of the app's root, and its style sheet. */
-export type RenderedPage = { markup: string; styles: string };
+export type RenderedPage = {
+  markup: string;
+  styles: string;
+  /** Why the parts that failed alone failed (the script draws them again). */
+  failures: string[];
+};
 
 type AppParams = { reads: FirstScreenReads };
 
@@ -80,5 +85,5 @@ export async function renderPage(address: string, reads: FirstScreenReads): Prom
   // Read after drawing: the sheet holds the rules the page's styles made.
   const styles = (StyleSheet as unknown as WebStyleSheet).getSheet().textContent;
   if (errors.length > 0 && markup === '') throw errors[0];
-  return { markup, styles };
+  return { markup, styles, failures: errors.map((error) => String(error)) };
 }

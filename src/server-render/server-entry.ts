@@ -24,9 +24,11 @@ const CLOSED_ADDRESS = { host: '127.0.0.1', port: 9 };
 // give as fractions of it are the same at any; what is still counted in pixels is drawn for a
 // common phone's, which the script then corrects where the browser's differs.
 const DRAWN_FOR = { width: 360, height: 800, scale: 1, fontScale: 1 };
-(Dimensions as unknown as { set: (d: { window: typeof DRAWN_FOR; screen: typeof DRAWN_FOR }) => void }).set(
-  { window: DRAWN_FOR, screen: DRAWN_FOR },
-);
+(
+  Dimensions as unknown as {
+    set: (d: { window: typeof DRAWN_FOR; screen: typeof DRAWN_FOR }) => void;
+  }
+).set({ window: DRAWN_FOR, screen: DRAWN_FOR });
 
 export type PageDrawer = {
   /** Draws `address` from this catalogue version, for a page served from `origin`. */

@@ -52,7 +52,10 @@ export class FailAlone extends Component<FailAloneProps, State> {
 }
 
 /** What takes a failed part's place. */
-export function failedPart({ placeholderStyle, frame }: Omit<FailAloneProps, 'children'>): ReactNode {
+export function failedPart({
+  placeholderStyle,
+  frame,
+}: Omit<FailAloneProps, 'children'>): ReactNode {
   const placeholder = (
     <View
       style={[styles.placeholder, placeholderStyle ?? styles.fill]}
