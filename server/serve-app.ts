@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 
 import { CatalogueFile } from './catalogue-file-watch';
 import { createFirstScreenPages, loadPageDrawer } from './first-screen-pages';
-import { createAppServer } from './static-server';
+import { createAppServer, shellFile } from './static-server';
 import { createVideoOriginServer, listenBeside } from './video-origin';
 
 const ROOT = resolve(__dirname, '..');
@@ -45,7 +45,7 @@ export function firstScreenPagesFor(
   return createFirstScreenPages({
     drawer,
     catalogue,
-    shellFile: join(appDir, 'index.html'),
+    shellFile: shellFile(appDir),
     log,
   });
 }

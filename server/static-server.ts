@@ -154,6 +154,15 @@ export function requestOrigin(req: IncomingMessage): string | null {
   return `${scheme}://${host.toLowerCase()}`;
 }
 
+/**
+ * The app's shell: the export's index.html, or its copy beside it once the build has drawn the
+ * home page into index.html (see scripts/build-pages.ts).
+ */
+export function shellFile(appDir: string): string {
+  const copy = join(resolve(appDir), 'app-shell.html');
+  return existsSync(copy) ? copy : join(resolve(appDir), 'index.html');
+}
+
 function isFile(path: string | null): path is string {
   return path !== null && existsSync(path) && statSync(path).isFile();
 }
@@ -246,7 +255,7 @@ export function createAppServer({
     }
     // Any other path is a page of the app (one it does not know opens home): drawn on the server
     // when it can be, the app's shell otherwise.
-    const shell = () => sendFile(req, res, appDir, join(resolve(appDir), 'index.html'), 'no-cache');
+    const shell = () => sendFile(req, res, appDir, shellFile(appDir), 'no-cache');
     const origin = requestOrigin(req);
     if (!pages || origin === null) {
       shell();
