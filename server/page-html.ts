@@ -53,5 +53,9 @@ export function pageHtml(shell: string, page: DrawnPage): string | null {
     `<div id="root">${page.markup}</div>` +
     `<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">${scriptSafeJson(page.data)}</script>`;
   // Functions as replacements: a `$` in the page is text, not a replacement pattern.
-  return shell.replace('</head>', () => `${head.join('\n')}\n</head>`).replace(ROOT, () => body);
+  // The shell's note that the app needs scripts is not true of a drawn page, which reads without.
+  return shell
+    .replace(/<noscript>[\s\S]*?<\/noscript>\s*/, '')
+    .replace('</head>', () => `${head.join('\n')}\n</head>`)
+    .replace(ROOT, () => body);
 }

@@ -9,7 +9,7 @@ import { createFirstScreenPages, type PageDrawer } from '../first-screen-pages';
 import { FIRST_SCREEN_DATA_ID, largestPicture, pageHtml, scriptSafeJson } from '../page-html';
 
 const SHELL =
-  '<!doctype html><html><head><title>app</title></head><body><div id="root"></div></body></html>';
+  '<!doctype html><html><head><title>app</title></head><body><noscript>needs scripts</noscript><div id="root"></div></body></html>';
 
 function setUp() {
   const dir = mkdtempSync(join(tmpdir(), 'sarovin-pages-'));
@@ -59,6 +59,8 @@ describe('page html', () => {
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     expect(html).toContain(`<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">`);
     expect(html).toContain('<style id="react-native-stylesheet">.a{}</style>');
+    // A drawn page reads without scripts: the shell's note that it needs them goes.
+    expect(html).not.toContain('noscript');
   });
 
   test('the largest picture is the first drawn with a high priority', () => {
