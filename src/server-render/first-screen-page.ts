@@ -6,7 +6,7 @@ import {
   type ReadRequest,
 } from '../catalogue/first-screen';
 import type { Firestore } from '../catalogue/sdk';
-import { answerRead } from './answer-reads';
+import { answerRead } from '../catalogue/cache-answers';
 import { renderPage, type RenderedPage } from './render-page';
 
 /** A page drawn with its reads answered, and the answers it was drawn from. */

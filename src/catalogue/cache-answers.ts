@@ -3,14 +3,14 @@
 // functions directly, which no page of the app uses.
 import { getDocFromCache, getDocsFromCache } from 'firebase/firestore';
 
-import type { PlainDoc, ReadAnswer, ReadRequest } from '../catalogue/first-screen';
+import type { PlainDoc, ReadAnswer, ReadRequest } from './first-screen';
 import {
   SERIES_QUERIES,
   documentByIdQuery,
   seriesCollection,
   type SeriesQueryName,
-} from '../catalogue/queries';
-import type { CollectionReference, Firestore, Query } from '../catalogue/sdk';
+} from './queries';
+import type { CollectionReference, Firestore, Query } from './sdk';
 
 function isQueryName(name: string): name is SeriesQueryName {
   return Object.hasOwn(SERIES_QUERIES, name);
