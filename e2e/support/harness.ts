@@ -60,10 +60,15 @@ export type Session = { browser: Browser; context: BrowserContext; page: Page; c
 export function followsTakeOver(page: Page): void {
   const takenOver = () =>
     page.waitForFunction(
-      () =>
-        !document.getElementById('sarovin-first-screen') &&
-        (performance.getEntriesByName('sarovin:hydrated').length > 0 ||
-          !(globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__),
+      () => {
+        // Not one of the app's pages (a file, an error's text).
+        if (!document.getElementById('root')) return true;
+        // Set by the app's start once it knows whether it takes a drawn page over.
+        const hydrating = (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean })
+          .__EXPO_ROUTER_HYDRATE__;
+        if (hydrating === undefined) return false;
+        return !hydrating || performance.getEntriesByName('sarovin:hydrated').length > 0;
+      },
       null,
       { timeout: 60_000 },
     );
