@@ -237,17 +237,19 @@ describe('pages drawn on the server', () => {
     }
   });
 
-  for (const [state, javaScriptEnabled] of [
-    ['drawn, scripts off', false],
+  // As drawn: the app's script is kept from loading (axe itself needs the page's scripts on).
+  for (const [state, hydrate] of [
+    ["as drawn, without the app's script", false],
     ['hydrated', true],
   ] as const) {
     test(`axe finds nothing on the home and episode pages ${state}`, async () => {
-      const { context, page } = await open(VIEWPORTS[1], javaScriptEnabled);
+      const { context, page } = await open(VIEWPORTS[1]);
+      if (!hydrate) await context.route('**/_expo/**', (route) => route.abort());
       try {
         const failures: string[] = [];
         for (const address of ['/', '/episode/ep-001']) {
           await page.goto(app.url + address);
-          if (javaScriptEnabled) await hydrated(page);
+          if (hydrate) await hydrated(page);
           const violations = await axeViolations(page);
           if (violations.length > 0) failures.push(`${address}: ${describeViolations(violations)}`);
         }
