@@ -3,8 +3,9 @@ import type { FirstScreenData } from '../src/catalogue/first-screen';
 // The app's page with a page drawn into it: the markup in the root, its style sheet, the answers
 // it was drawn from (for the script that takes it over) and a preload of its largest picture.
 
-/** The id of the script element that carries a page's first-screen data. */
-export const FIRST_SCREEN_DATA_ID = 'sarovin-first-screen';
+import { FIRST_SCREEN_DATA_ID } from '../src/launch/page-data-id';
+
+export { FIRST_SCREEN_DATA_ID };
 
 /**
  * JSON that no text inside it can end the script element it is in: `<`, `>` and `&` are written
