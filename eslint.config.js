@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-server/*',
       'node_modules/*',
       'demo/**/*.js',
       'coverage/*',

@@ -2,7 +2,15 @@
 // other public settings). `--force` always rebuilds.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { firebaseConfigFromEnv } from '../config/firebase-config';
@@ -153,6 +161,17 @@ export function buildWeb(force = false, outDir = dist, env: Env = process.env): 
   }
   addFontsAndPreloads(outDir, env);
   writeWellKnown(outDir, env);
+  // What Firebase Hosting sends for an address with no page drawn (see build-pages.ts).
+  copyFileSync(join(outDir, 'index.html'), join(outDir, 'app-shell.html'));
+  // The server's bundle of the app, with the same settings, that draws its pages (never served).
+  if (outDir === dist) {
+    const server = spawnSync('npx', ['tsx', join(root, 'scripts', 'build-server-render.ts')], {
+      cwd: root,
+      stdio: 'inherit',
+      env,
+    });
+    if (server.status !== 0) throw new Error('the server render bundle failed to build');
+  }
   writeFileSync(
     join(outDir, '.build-stamp'),
     JSON.stringify({ settings: settingsHash(env), builtAt: startedAt }),

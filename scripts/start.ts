@@ -4,12 +4,15 @@
 //   HOST                 address to listen on (127.0.0.1)
 //   SAROVIN_CATALOGUE    a catalogue file to serve instead of the bundled demo/catalogue.json;
 //                        saved changes reach the open pages live
+// Each page address is answered with the page drawn on the server from the catalogue being served
+// (the build's dist-server/ bundle of the app), or the app's shell where it cannot be drawn.
 //   SAROVIN_LINK_DOMAIN and the other link settings (config/links-config.ts): the phones' link
 //                        verification files, served at /.well-known/
 import { resolve } from 'node:path';
 
 import { linksSettings, wellKnownFiles } from '../config/links-config';
 import { CatalogueFile } from '../server/catalogue-file-watch';
+import { firstScreenPagesFor } from '../server/serve-app';
 import { createAppServer } from '../server/static-server';
 import { createVideoOriginServer, listenBeside } from '../server/video-origin';
 import { buildWeb } from './build-web';
@@ -36,6 +39,7 @@ function main() {
     mounts: { '/demo/covers': resolve(root, 'demo', 'covers') },
     catalogue,
     wellKnown: wellKnownFiles(linksSettings(process.env)),
+    pages: firstScreenPagesFor(resolve(root, 'dist'), catalogue),
   });
   const video = createVideoOriginServer(resolve(root, 'demo', 'video'));
   listenBeside(server, video, host, port).then(

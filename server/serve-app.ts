@@ -1,7 +1,8 @@
 import { join, resolve } from 'node:path';
 
 import { CatalogueFile } from './catalogue-file-watch';
-import { createAppServer } from './static-server';
+import { createFirstScreenPages, loadPageDrawer } from './first-screen-pages';
+import { createAppServer, shellFile } from './static-server';
 import { createVideoOriginServer, listenBeside } from './video-origin';
 
 const ROOT = resolve(__dirname, '..');
@@ -25,7 +26,29 @@ export type ServeOptions = {
   log?: (line: string) => void;
   /** Files served at /.well-known/, by name. */
   wellKnown?: Record<string, string>;
+  /** The server's bundle of the app that draws its pages; none: every page is the shell. */
+  pageDrawer?: string | null;
 };
+
+/** The server's bundle of the app, as the web build writes it. */
+export const PAGE_DRAWER_BUNDLE = join(ROOT, 'dist-server', 'server-render.js');
+
+/** The pages a server draws from `catalogue` into the shell of `appDir`, if it can draw them. */
+export function firstScreenPagesFor(
+  appDir: string,
+  catalogue: CatalogueFile,
+  bundle: string | null = PAGE_DRAWER_BUNDLE,
+  log: (line: string) => void = console.error,
+) {
+  const drawer = bundle === null ? null : loadPageDrawer(bundle);
+  if (!drawer) return undefined;
+  return createFirstScreenPages({
+    drawer,
+    catalogue,
+    shellFile: shellFile(appDir),
+    log,
+  });
+}
 
 /** Serves an exported app with a catalogue file on a free local port, as `npm start` serves it. */
 export async function serveApp({
@@ -35,6 +58,7 @@ export async function serveApp({
   watch = false,
   log = () => undefined,
   wellKnown,
+  pageDrawer = PAGE_DRAWER_BUNDLE,
 }: ServeOptions): Promise<ServedApp> {
   const catalogue = new CatalogueFile(cataloguePath, log);
   if (watch) catalogue.watch();
@@ -43,6 +67,7 @@ export async function serveApp({
     mounts: { '/demo/covers': join(ROOT, 'demo', 'covers'), ...mounts },
     catalogue,
     wellKnown,
+    pages: firstScreenPagesFor(appDir, catalogue, pageDrawer, log),
   });
   const video = createVideoOriginServer(join(ROOT, 'demo', 'video'));
   const { appPort, videoPort } = await listenBeside(server, video, '127.0.0.1', 0);

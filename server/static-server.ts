@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { STATUS_CODES } from 'node:http';
 import { join, normalize, relative, resolve, sep } from 'node:path';
@@ -8,6 +9,7 @@ import send from 'send';
 
 import type { CatalogueFile } from './catalogue-file-watch';
 import { COMMON_HEADERS, setCommonHeaders } from './common-headers';
+import type { FirstScreenPages } from './first-screen-pages';
 
 export type ServerOptions = {
   /** The built web app (index.html and its assets). */
@@ -19,6 +21,8 @@ export type ServerOptions = {
   wellKnown?: Record<string, string>;
   /** Event streams held open at once; the one over it is refused (503). */
   maxEventStreams?: number;
+  /** The pages drawn on the server; without them every page address is sent the app's shell. */
+  pages?: FirstScreenPages;
 };
 
 // Every open stream holds a connection (a file descriptor): enough for many open tabs, few enough
@@ -116,6 +120,49 @@ function sendFile(
   else start();
 }
 
+/** Sends a page made for this request: validators, conditional requests, compression. */
+function sendPage(req: IncomingMessage, res: ServerResponse, html: string): void {
+  const body = Buffer.from(html);
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  const headers = { ETag: etag, 'Cache-Control': 'no-cache' };
+  const matches = req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag);
+  if (matches) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  gzip(req, res, () => {
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': 'text/html; charset=UTF-8',
+      'Content-Length': body.length,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+}
+
+// A host as a request may name it: a name or an address, and a port. Anything else is no origin
+// a page could be drawn for.
+const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** The origin the browser sent this request to, as its pages will see it; null if unknown. */
+export function requestOrigin(req: IncomingMessage): string | null {
+  const host = req.headers.host;
+  if (!host || !HOST.test(host)) return null;
+  // Only a proxy in front of the server says the browser's request was https.
+  const forwarded = req.headers['x-forwarded-proto'];
+  const scheme = forwarded === 'https' ? 'https' : 'http';
+  return `${scheme}://${host.toLowerCase()}`;
+}
+
+/**
+ * The app's shell: the export's index.html, or its copy beside it once the build has drawn the
+ * home page into index.html (see scripts/build-pages.ts).
+ */
+export function shellFile(appDir: string): string {
+  const copy = join(resolve(appDir), 'app-shell.html');
+  return existsSync(copy) ? copy : join(resolve(appDir), 'index.html');
+}
+
 function isFile(path: string | null): path is string {
   return path !== null && existsSync(path) && statSync(path).isFile();
 }
@@ -126,6 +173,7 @@ export function createAppServer({
   catalogue,
   wellKnown = {},
   maxEventStreams = MAX_EVENT_STREAMS,
+  pages,
 }: ServerOptions): Server {
   const streams = new Set<ServerResponse>();
   catalogue.onChange((state) => {
@@ -205,8 +253,25 @@ export function createAppServer({
       answer(res, 404);
       return;
     }
-    // Any other path is a page of the app (one it does not know opens home).
-    sendFile(req, res, appDir, join(resolve(appDir), 'index.html'), 'no-cache');
+    // Any other path is a page of the app (one it does not know opens home): drawn on the server
+    // when it can be, the app's shell otherwise.
+    const shell = () => sendFile(req, res, appDir, shellFile(appDir), 'no-cache');
+    const origin = requestOrigin(req);
+    if (!pages || origin === null) {
+      shell();
+      return;
+    }
+    const address = new URL(req.url ?? '/', 'http://localhost');
+    void pages.html(address.pathname + address.search, origin).then((html) => {
+      if (res.destroyed) return;
+      try {
+        if (html === null) shell();
+        else sendPage(req, res, html);
+      } catch (error) {
+        console.error(`${req.method} ${JSON.stringify(req.url)}: ${(error as Error).message}`);
+        answer(res, 500);
+      }
+    });
   };
 
   const server = createServer((req, res) => {

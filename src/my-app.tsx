@@ -12,6 +12,7 @@ import type { RootStackParamList } from './navigation';
 import { FIRST_PAGE, PAGE_NAMES, pageComponent } from './pages/page-table';
 import { colors } from './theme/colors';
 import { useLeftToRight } from './a11y/use-left-to-right';
+import { SAFE_AREA_START } from './safe-area-start';
 import { warmUp } from './warm-up';
 
 export const TASK_TITLE = 'Sarovin';
@@ -39,7 +40,7 @@ export function MyApp() {
   // The code the first screen does not draw with comes in after it.
   useEffect(warmUp, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={SAFE_AREA_START}>
       <View style={styles.frame}>
         <NavigationContainer
           theme={theme}

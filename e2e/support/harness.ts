@@ -52,6 +52,40 @@ export async function startApp(cataloguePath = catalogueCopy()): Promise<Running
 
 export type Session = { browser: Browser; context: BrowserContext; page: Page; console: string[] };
 
+/**
+ * A page drawn on the server shows its controls before the app's script has taken it over: after
+ * each load the tests go on once the app has (the hydrated mark), or once its script has started
+ * on a page with nothing to take over, as the app's own start did before pages were drawn.
+ */
+export function followsTakeOver(page: Page): void {
+  const takenOver = () =>
+    page.waitForFunction(
+      () => {
+        // Not one of the app's pages (a file, an error's text).
+        if (!document.getElementById('root')) return true;
+        // Set by the app's start once it knows whether it takes a drawn page over.
+        const hydrating = (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean })
+          .__EXPO_ROUTER_HYDRATE__;
+        if (hydrating === undefined) return false;
+        return !hydrating || performance.getEntriesByName('sarovin:hydrated').length > 0;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (...args) => {
+    const response = await goto(...args);
+    await takenOver();
+    return response;
+  };
+  page.reload = async (...args) => {
+    const response = await reload(...args);
+    await takenOver();
+    return response;
+  };
+}
+
 /** Debian's Chromium, headless, with a phone-sized page that records its console. */
 export async function openBrowser(viewport = PHONE): Promise<Session> {
   const browser = await chromium.launch({
@@ -61,6 +95,7 @@ export async function openBrowser(viewport = PHONE): Promise<Session> {
   });
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: false });
   const page = await context.newPage();
+  followsTakeOver(page);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));

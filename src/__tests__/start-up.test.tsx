@@ -1,15 +1,39 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { readKey, type FirstScreenData, type PlainDoc } from '../catalogue/first-screen';
 import { Root } from '../main';
 import { RETRY_TEXT, START_UP_FAILURE_TEXT } from '../start-up-failure';
 import { main, type StartUpServices } from '../start-up';
 
-jest.mock('../my-app', () => ({
-  MyApp: () => {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T>HOME is built</T>;
-  },
-}));
+// The app stand-in shows what the server answered for one read, in a part drawn at once and in
+// one mounted later (a page opened after the start).
+jest.mock('../my-app', () => {
+  const { Pressable, Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { useFirstScreenAnswer } = jest.requireActual<typeof import('../catalogue/first-screen')>(
+    '../catalogue/first-screen',
+  );
+  const Reader = ({ label }: { label: string }) => {
+    const answer = useFirstScreenAnswer({ kind: 'document', id: 'ep-1' });
+    // A data hook reads the answer once, as it mounts.
+    const [first] = useState(answer);
+    const title = first && !Array.isArray(first) ? String((first as PlainDoc).data.title) : '-';
+    return <T>{`${label}: ${title}`}</T>;
+  };
+  return {
+    MyApp: () => {
+      const [later, setLater] = useState(false);
+      return (
+        <>
+          <T>HOME is built</T>
+          <Reader label="drawn" />
+          <Pressable role="button" aria-label="open later" onPress={() => setLater(true)} />
+          {later ? <Reader label="later" /> : null}
+        </>
+      );
+    },
+  };
+});
 // Fonts load from files the test renderer cannot fetch: each test says how their loading stands.
 let mockFonts: [loaded: boolean, error: Error | null] = [true, null];
 jest.mock('expo-font', () => ({
@@ -120,5 +144,81 @@ describe('start-up', () => {
     expect(await screen.findByText('HOME is built')).toBeTruthy();
     await waitFor(() => expect(attempts).toBe(2));
     warn.mockRestore();
+  });
+
+  describe('a page drawn on the server', () => {
+    const firstScreen: FirstScreenData = {
+      version: 'v1',
+      reads: { [readKey({ kind: 'document', id: 'ep-1' })]: { id: 'ep-1', data: { title: 'T1' } } },
+    };
+    // The test renderer's clock has no timeline: the marks made are counted here.
+    let marks: string[] = [];
+    const hydratedMarks = () => marks.filter((name) => name === 'sarovin:hydrated').length;
+    const realMark = globalThis.performance.mark;
+    beforeEach(() => {
+      marks = [];
+      globalThis.performance.mark = ((name: string) => {
+        marks.push(name);
+      }) as typeof realMark;
+    });
+    afterEach(() => {
+      globalThis.performance.mark = realMark;
+    });
+
+    test('is taken over at once from its answers, with no wait, and marked once', async () => {
+      // Nothing has settled: the back end, the fonts and the history entry all still wait.
+      mockFonts = [false, null];
+      const backEnd = deferred();
+      render(
+        <Root
+          firstScreen={firstScreen}
+          services={{
+            initialiseBackEnd: () => backEnd.promise,
+            initialiseAds: () => undefined,
+            lockPortrait: async () => undefined,
+          }}
+        />,
+      );
+      expect(screen.getByText('HOME is built')).toBeTruthy();
+      expect(screen.getByText('drawn: T1')).toBeTruthy();
+      await waitFor(() => expect(hydratedMarks()).toBe(1));
+      backEnd.resolve();
+      await waitFor(() => expect(screen.getByText('drawn: T1')).toBeTruthy());
+      expect(hydratedMarks()).toBe(1);
+    });
+
+    test('its answers are for the drawn page only: a part mounted later gets none', async () => {
+      render(
+        <Root
+          firstScreen={firstScreen}
+          services={{
+            initialiseBackEnd: async () => undefined,
+            initialiseAds: () => undefined,
+            lockPortrait: async () => undefined,
+          }}
+        />,
+      );
+      await waitFor(() => expect(hydratedMarks()).toBe(1));
+      fireEvent.press(screen.getByRole('button', { name: 'open later' }));
+      expect(await screen.findByText('later: -')).toBeTruthy();
+      expect(screen.getByText('drawn: T1')).toBeTruthy();
+    });
+
+    test('without one, nothing is marked hydrated and the wait screen comes first', async () => {
+      const backEnd = deferred();
+      render(
+        <Root
+          services={{
+            initialiseBackEnd: () => backEnd.promise,
+            initialiseAds: () => undefined,
+            lockPortrait: async () => undefined,
+          }}
+        />,
+      );
+      expect(screen.queryByText('HOME is built')).toBeNull();
+      backEnd.resolve();
+      expect(await screen.findByText('drawn: -')).toBeTruthy();
+      expect(hydratedMarks()).toBe(0);
+    });
   });
 });

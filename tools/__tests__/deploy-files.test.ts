@@ -44,7 +44,8 @@ test('firebase.json hosting answers every page address with the app, and files a
   // What `npm run build:web` writes.
   expect(hosting.public).toBe('dist');
   const app = (path: string) =>
-    hosting.rewrites.some((r) => r.destination === '/index.html' && glob(r.source).test(path));
+    // The app's shell, which the build writes beside index.html (a drawn home page, once drawn).
+    hosting.rewrites.some((r) => r.destination === '/app-shell.html' && glob(r.source).test(path));
   // (`/` is the index itself; `/category` alone and the like are malformed addresses.)
   for (const prefix of LINK_PATH_PREFIXES) {
     const address = prefix === 'search' ? '/search' : `/${prefix}/an-id`;

@@ -34,7 +34,12 @@ type Props = {
 
 /** The tab bar over the paged tab view, both bound to `controller`. */
 export function ServerTabs({ controller, imageUrl, screenWidth, sizes, onOpen }: Props) {
-  const selected = useSyncExternalStore(controller.subscribe, controller.getIndex);
+  const selected = useSyncExternalStore(
+    controller.subscribe,
+    controller.getIndex,
+    // A page drawn on the server is drawn with the tab it opened with, as the script first draws it.
+    controller.getIndex,
+  );
   const tabs = useRef<(View | null)[]>([]);
   // One tab stop for the bar, the selected tab; arrow keys move the selection and the focus.
   const onKey = useCallback(

@@ -1,0 +1,262 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { axeViolations, describeViolations } from './support/axe';
+import { findChromium, HEADLESS_ARGS } from './support/chromium';
+import { eventually, readDemoCatalogue, startApp, type RunningApp } from './support/harness';
+
+// Pages drawn on the server: read with scripts off, then taken over by the script without being
+// drawn again.
+
+const NEWEST = 'نهاية الطريق'; // ep-080, first in the home grid
+const CATEGORY = 'حكايات الحب'; // cat-love
+const SEASON = 'الموسم الثاني'; // season-2
+const FIRST = 'عودة الغائب'; // ep-001
+const FAILED = 'تعذّر عرض هذا العنصر';
+
+/** Each page address, the texts its first screen shows, and a picture it draws. */
+const ADDRESSES: { address: string; texts: string[]; picture: string | null }[] = [
+  { address: '/', texts: ['Sarovin', CATEGORY, SEASON, NEWEST], picture: '/demo/covers/' },
+  { address: '/category/cat-love', texts: [CATEGORY], picture: '/demo/covers/' },
+  { address: '/season/season-2', texts: [SEASON], picture: '/demo/covers/' },
+  { address: '/search?q=' + encodeURIComponent('عودة'), texts: [FIRST], picture: '/demo/covers/' },
+  { address: '/episode/ep-001', texts: [FIRST], picture: '/demo/covers/' },
+  // A server page's address opens its episode page, that server's tab selected.
+  { address: '/episode/ep-001/server/2', texts: [FIRST], picture: '/demo/covers/' },
+  // An address that names no document: the page's failure state, as the script draws it.
+  { address: '/episode/no-such-episode', texts: [FAILED], picture: null },
+];
+
+const VIEWPORTS = [
+  { width: 320, height: 640 },
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+];
+
+const SHOTS = '/work/shots/i21-ssr';
+
+/** The page's visible texts and accessible names, and the pictures it names. */
+const drawnContent = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.getElementById('root')!;
+    const names = [...root.querySelectorAll('[aria-label]')].map((e) =>
+      e.getAttribute('aria-label'),
+    );
+    const pictures = [
+      ...root.querySelectorAll<HTMLElement>('img, [style*="background-image"]'),
+    ].map((e) => (e instanceof HTMLImageElement ? e.src : e.style.backgroundImage));
+    return { text: `${root.innerText}\n${names.join('\n')}`, pictures };
+  });
+
+// Before the app's script runs (deferred scripts run once the document is interactive), every
+// node the server drew is noted with its box, to compare with the nodes after hydration.
+const NOTE_DRAWN_NODES = () => {
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'interactive') return;
+    const nodes = [...document.querySelectorAll('#root *')];
+    const boxes = nodes.map((node) => {
+      const { x, y, width, height } = node.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    Object.assign(window, { drawnNodes: nodes, drawnBoxes: boxes });
+  });
+};
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const hydrated = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName('sarovin:hydrated').length > 0, null, {
+    timeout: 60_000,
+  });
+
+describe('pages drawn on the server', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await chromium.launch({
+      executablePath: await findChromium(),
+      headless: true,
+      args: HEADLESS_ARGS,
+    });
+    mkdirSync(SHOTS, { recursive: true });
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  const open = async (viewport = VIEWPORTS[1]!, javaScriptEnabled = true) => {
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 1, javaScriptEnabled });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    return { context, page, errors };
+  };
+
+  test('each page address is readable with scripts off: its texts and its pictures', async () => {
+    const { context, page } = await open(VIEWPORTS[1], false);
+    try {
+      for (const { address, texts, picture } of ADDRESSES) {
+        const response = await page.goto(app.url + address);
+        assert.equal(response?.status(), 200, address);
+        const { text, pictures } = await drawnContent(page);
+        for (const expected of texts) assert.ok(text.includes(expected), `${address}: ${expected}`);
+        if (picture) {
+          assert.ok(
+            pictures.some((p) => p.includes(picture)),
+            `${address}: a picture, among ${JSON.stringify(pictures)}`,
+          );
+        }
+        const name = address === '/' ? 'home' : address.slice(1).replace(/[^a-z0-9]+/gi, '-');
+        await page.screenshot({ path: join(SHOTS, `scripts-off-${name}-360x800.png`) });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the page carries its first screen's answers and its largest picture's preload", async () => {
+    const html = await (await fetch(`${app.url}/`)).text();
+    const data =
+      /<script type="application\/json" id="sarovin-first-screen">([^<]*)<\/script>/.exec(html);
+    assert.ok(data, 'the first-screen data');
+    const parsed = JSON.parse(data[1]!) as { reads: Record<string, unknown> };
+    assert.deepEqual(Object.keys(parsed.reads).sort(), [
+      '["q","categories"]',
+      '["q","latestEpisodes"]',
+      '["q","seasons"]',
+    ]);
+    // Drawn as an <img fetchpriority="high"> by the home page, the largest picture is preloaded.
+    const img = /<img\b[^>]*fetchpriority="high"[^>]*>/.exec(html);
+    const preload = /<link rel="preload" as="image" href="([^"]+)" fetchpriority="high"/.exec(html);
+    if (img) assert.ok(preload && img[0].includes(`src="${preload[1]}"`), 'preloaded as drawn');
+    else assert.equal(preload, null, 'no preload without a high-priority picture');
+  });
+
+  for (const address of ['/', '/episode/ep-001', '/category/cat-love']) {
+    test(`${address}: hydrated with no mismatch, every node the server drew kept`, async () => {
+      const { context, page, errors } = await open();
+      try {
+        await page.addInitScript(NOTE_DRAWN_NODES);
+        await page.goto(app.url + address);
+        await hydrated(page);
+        // Hydration may finish part by part after the mark: the page has settled its parts once
+        // the browser has drawn a frame after it.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+        const kept = await page.evaluate(() => {
+          const nodes = (window as unknown as { drawnNodes: Element[] }).drawnNodes;
+          return { total: nodes.length, gone: nodes.filter((node) => !node.isConnected).length };
+        });
+        assert.ok(kept.total > 50, `nodes drawn: ${kept.total}`);
+        assert.equal(kept.gone, 0, `drawn nodes replaced: ${kept.gone} of ${kept.total}`);
+        assert.deepEqual(
+          errors.filter((e) => /hydrat|#418|#423|#425|did not match/i.test(e)),
+          [],
+        );
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('every box keeps its size through hydration, at each viewport', async () => {
+    const moved: string[] = [];
+    for (const viewport of VIEWPORTS) {
+      const { context, page } = await open(viewport);
+      try {
+        await page.addInitScript(NOTE_DRAWN_NODES);
+        await page.goto(`${app.url}/`);
+        await hydrated(page);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+        const changed = await page.evaluate(() => {
+          const w = window as unknown as { drawnNodes: Element[]; drawnBoxes: Box[] };
+          return w.drawnNodes.flatMap((node, i) => {
+            const before = w.drawnBoxes[i]!;
+            const { width, height } = node.getBoundingClientRect();
+            const same = Math.abs(width - before.width) < 1 && Math.abs(height - before.height) < 1;
+            if (same) return [];
+            const id = node.getAttribute('data-testid') ?? node.tagName.toLowerCase();
+            return [`${id} ${before.width}×${before.height} → ${width}×${height}`];
+          });
+        });
+        const size = `${viewport.width}x${viewport.height}`;
+        await page.screenshot({ path: join(SHOTS, `hydrated-home-${size}.png`) });
+        moved.push(...changed.slice(0, 5).map((c) => `${size}: ${c}`));
+        if (changed.length > 5) moved.push(`${size}: … ${changed.length} boxes in all`);
+      } finally {
+        await context.close();
+      }
+    }
+    assert.deepEqual(moved, []);
+  });
+
+  test('a tap right after hydration opens its page', async () => {
+    const { context, page } = await open();
+    try {
+      await page.goto(`${app.url}/`);
+      await hydrated(page);
+      await page.getByRole('button', { name: NEWEST, exact: true }).first().click();
+      await page.waitForURL(/\/episode\/ep-080$/, { timeout: 10_000 });
+      await page.getByRole('heading', { name: NEWEST }).first().waitFor({ timeout: 10_000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an edit of the served catalogue reaches the hydrated page live', async () => {
+    const { context, page } = await open();
+    const catalogue = readDemoCatalogue();
+    const renamed = 'حلقة بعنوان جديد';
+    try {
+      await page.goto(`${app.url}/`);
+      await hydrated(page);
+      const logged = app.log.length;
+      catalogue.series['ep-080']!.title = renamed;
+      app.writeCatalogue(catalogue);
+      await eventually(() => assert.ok(app.log.length > logged, 'catalogue reloaded'));
+      await page.getByRole('button', { name: renamed, exact: true }).first().waitFor({
+        timeout: 20_000,
+      });
+      // A new visit is drawn from the new version.
+      const html = await (await fetch(`${app.url}/`)).text();
+      assert.ok(html.includes(renamed), 'the page drawn again from the edited catalogue');
+    } finally {
+      catalogue.series['ep-080']!.title = NEWEST;
+      app.writeCatalogue(catalogue);
+      await context.close();
+    }
+  });
+
+  // As drawn: the app's script is kept from loading (axe itself needs the page's scripts on).
+  for (const [state, hydrate] of [
+    ["as drawn, without the app's script", false],
+    ['hydrated', true],
+  ] as const) {
+    test(`axe finds nothing on the home and episode pages ${state}`, async () => {
+      const { context, page } = await open(VIEWPORTS[1]);
+      if (!hydrate) await context.route('**/_expo/**', (route) => route.abort());
+      try {
+        const failures: string[] = [];
+        for (const address of ['/', '/episode/ep-001']) {
+          await page.goto(app.url + address);
+          if (hydrate) await hydrated(page);
+          const violations = await axeViolations(page);
+          if (violations.length > 0) failures.push(`${address}: ${describeViolations(violations)}`);
+        }
+        assert.deepEqual(failures, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

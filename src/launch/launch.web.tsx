@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+
+import { appServices } from '../app-services';
+import type { FirstScreenData } from '../catalogue/first-screen';
+import { settleLaunchEntry } from '../links/launch-entry';
+import { Root } from '../main';
+import { takePageFirstScreen } from './page-data';
+
+declare global {
+  // Read by Expo's registerRootComponent: the root's markup is the server's, to be hydrated.
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+const address = () => window.location.pathname + window.location.search;
+
+/**
+ * The first-screen data of a page drawn on the server, when the app can take that page over as
+ * drawn: the history entry it starts on is the one the page was drawn for, and the database the
+ * page's hooks build their reads on is open. Null: the app draws itself anew, as on the shell.
+ */
+async function hydratableFirstScreen(): Promise<FirstScreenData | null> {
+  const data = takePageFirstScreen();
+  if (!data) return null;
+  const drawnFor = address();
+  await settleLaunchEntry();
+  // Moved to the entry under a server page's: that is another page than the one drawn.
+  if (address() !== drawnFor) return null;
+  try {
+    await appServices.initialiseBackEnd();
+  } catch {
+    // The root's start-up shows its failure (and its retry) in place of the page.
+    return null;
+  }
+  return data;
+}
+
+function rootWith(firstScreen: FirstScreenData | null): ComponentType {
+  return function LaunchedRoot() {
+    return <Root firstScreen={firstScreen} />;
+  };
+}
+
+/**
+ * Starts the app in the browser: a page drawn on the server is hydrated, its nodes kept, from the
+ * answers it was drawn with; the app's shell is drawn into.
+ */
+export function launch(register: (root: ComponentType) => void): void {
+  void hydratableFirstScreen().then((firstScreen) => {
+    globalThis.__EXPO_ROUTER_HYDRATE__ = firstScreen !== null;
+    register(rootWith(firstScreen));
+  });
+}

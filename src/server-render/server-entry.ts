@@ -1,0 +1,72 @@
+// The server's side of the app: what the server's bundle (built by scripts/build-web.ts) exports.
+import { Dimensions } from 'react-native';
+
+import { createCatalogueLoader, DEMO_PROJECT_ID } from '../catalogue/demo-backend';
+import { drawPagesFor } from '../catalogue/catalogue-base.server';
+import type { Catalogue } from '../catalogue/catalogue-file';
+import { drawOnDatabase } from '../catalogue/firestore.server';
+import { openOfflineDatabase } from '../catalogue/sdk';
+import { drawFirstScreen, type FirstScreenPage } from './first-screen-page';
+
+export type { FirstScreenPage } from './first-screen-page';
+
+// Made-up settings and a closed local port: the server's database never tries to reach Google's
+// servers, whether or not the app itself reads a Firebase project.
+const SERVER_APP_OPTIONS = {
+  projectId: DEMO_PROJECT_ID,
+  apiKey: 'server',
+  appId: '1:000000000000:web:0000000000000000',
+  messagingSenderId: '000000000000',
+};
+const CLOSED_ADDRESS = { host: '127.0.0.1', port: 9 };
+
+// The server does not know the viewport a page will be shown in. Sizes that the page's styles
+// give as fractions of it are the same at any; what is still counted in pixels is drawn for a
+// common phone's, which the script then corrects where the browser's differs.
+const DRAWN_FOR = { width: 360, height: 800, scale: 1, fontScale: 1 };
+(
+  Dimensions as unknown as {
+    set: (d: { window: typeof DRAWN_FOR; screen: typeof DRAWN_FOR }) => void;
+  }
+).set({ window: DRAWN_FOR, screen: DRAWN_FOR });
+
+export type PageDrawer = {
+  /** Draws `address` from this catalogue version, for a page served from `origin`. */
+  draw: (
+    catalogue: Catalogue,
+    version: string,
+    address: string,
+    origin: string,
+  ) => Promise<FirstScreenPage | null>;
+};
+
+/**
+ * The server's page drawer: one offline database holding the catalogue version last drawn from;
+ * one page is drawn at a time (the database holds one version, the style sheet is shared).
+ */
+export function createPageDrawer(): PageDrawer {
+  const db = openOfflineDatabase(SERVER_APP_OPTIONS, CLOSED_ADDRESS);
+  const loader = db.then((d) => {
+    drawOnDatabase(d);
+    return createCatalogueLoader(d, DEMO_PROJECT_ID);
+  });
+  let loadedVersion: string | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const draw = async (catalogue: Catalogue, version: string, address: string, origin: string) => {
+    if (loadedVersion !== version) {
+      await (await loader).load(catalogue);
+      loadedVersion = version;
+    }
+    drawPagesFor(origin);
+    return drawFirstScreen(await db, version, address);
+  };
+
+  return {
+    draw: (...args) => {
+      const next = queue.then(() => draw(...args));
+      queue = next.catch(() => undefined);
+      return next;
+    },
+  };
+}
