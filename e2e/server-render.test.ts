@@ -174,8 +174,26 @@ describe('pages drawn on the server', () => {
     for (const viewport of VIEWPORTS) {
       const { context, page } = await open(viewport);
       try {
-        await page.addInitScript(NOTE_DRAWN_NODES);
-        await page.goto(`${app.url}/`);
+        // The drawn page is measured once its fonts are in (text is as wide as its face makes
+        // it), while the app's script is held back; then the script runs and hydrates.
+        let release = () => undefined as void;
+        const held = new Promise<void>((done) => (release = done));
+        await page.route('**/_expo/static/js/**', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+        await page.waitForFunction(() => document.readyState !== 'loading');
+        await page.evaluate(async () => {
+          await document.fonts.ready;
+          const nodes = [...document.querySelectorAll('#root *')];
+          const boxes = nodes.map((node) => {
+            const { x, y, width, height } = node.getBoundingClientRect();
+            return { x, y, width, height };
+          });
+          Object.assign(window, { drawnNodes: nodes, drawnBoxes: boxes });
+        });
+        release();
         await hydrated(page);
         await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
         const changed = await page.evaluate(() => {

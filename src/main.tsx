@@ -7,6 +7,7 @@ import {
   type FirstScreenData,
   type FirstScreenReads,
 } from './catalogue/first-screen';
+import { currentAddress } from './links/current-address';
 import { settleLaunchEntry } from './links/launch-entry';
 import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
@@ -35,7 +36,7 @@ export function Root({ services = appServices, firstScreen = null }: RootProps) 
   const [attempt, setAttempt] = useState(0);
   const fontsSettled = useFirstScreenFonts();
   const entrySettled = useLaunchEntrySettled();
-  const { reads, drop } = useDrawnPageReads(firstScreen);
+  const reads = useDrawnPageReads(firstScreen);
 
   useEffect(() => {
     let current = true;
@@ -53,10 +54,8 @@ export function Root({ services = appServices, firstScreen = null }: RootProps) 
 
   // The first commit of a hydrated page: its nodes are the server's, and it answers taps.
   useEffect(() => {
-    if (!hydrating) return;
-    drop();
-    markStartUp('hydrated');
-  }, [hydrating, drop]);
+    if (hydrating) markStartUp('hydrated');
+  }, [hydrating]);
 
   const retry = useCallback(() => {
     setPhase('starting');
@@ -76,27 +75,20 @@ export function Root({ services = appServices, firstScreen = null }: RootProps) 
 }
 
 /**
- * The server's answers, for the hooks of the page as drawn; dropped once that page is hydrated, so
- * that a page opened later reads the catalogue as it is then, not as it was drawn.
+ * The server's answers, for the hooks of the page as drawn. They hold while the address is the one
+ * the page was drawn for: the parts of that page hydrate as their code arrives, each from the
+ * answers it was drawn with; a page opened later reads the catalogue as it is then.
  */
-function useDrawnPageReads(firstScreen: FirstScreenData | null): {
-  reads: FirstScreenReads;
-  drop: () => void;
-} {
-  const [held] = useState(() => {
-    let answers = firstScreenReads(firstScreen);
-    const reads: FirstScreenReads = {
-      answer: (request) => answers.answer(request),
+function useDrawnPageReads(firstScreen: FirstScreenData | null): FirstScreenReads {
+  const [reads] = useState((): FirstScreenReads => {
+    const answers = firstScreenReads(firstScreen);
+    const drawnFor = currentAddress();
+    return {
+      answer: (request) => (currentAddress() === drawnFor ? answers.answer(request) : undefined),
       record: () => undefined,
     };
-    return {
-      reads,
-      drop: () => {
-        answers = firstScreenReads(null);
-      },
-    };
   });
-  return held;
+  return reads;
 }
 
 function useLaunchEntrySettled(): boolean {

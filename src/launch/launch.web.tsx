@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { appServices } from '../app-services';
 import type { FirstScreenData } from '../catalogue/first-screen';
 import { settleLaunchEntry } from '../links/launch-entry';
 import { Root } from '../main';
@@ -15,8 +14,9 @@ const address = () => window.location.pathname + window.location.search;
 
 /**
  * The first-screen data of a page drawn on the server, when the app can take that page over as
- * drawn: the history entry it starts on is the one the page was drawn for, and the database the
- * page's hooks build their reads on is open. Null: the app draws itself anew, as on the shell.
+ * drawn: the history entry it starts on is the one the page was drawn for. Null: the app draws
+ * itself anew, as on the shell. The database is not waited for: the page's reads draw from the
+ * answers they were drawn with until it is open.
  */
 async function hydratableFirstScreen(): Promise<FirstScreenData | null> {
   const data = takePageFirstScreen();
@@ -25,12 +25,6 @@ async function hydratableFirstScreen(): Promise<FirstScreenData | null> {
   await settleLaunchEntry();
   // Moved to the entry under a server page's: that is another page than the one drawn.
   if (address() !== drawnFor) return null;
-  try {
-    await appServices.initialiseBackEnd();
-  } catch {
-    // The root's start-up shows its failure (and its retry) in place of the page.
-    return null;
-  }
   return data;
 }
 

@@ -20,6 +20,7 @@ import { selectionAfterScroll } from './carousel-selection';
 import { carouselLengths } from './carousel-lengths';
 import { CustomCardPainter } from './custom-card-painter';
 import { withOpacity } from '../../theme/hsl';
+import { builtWindow, firstBuilt } from '../drawn-whole';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
 
 export type ScaledListProps = {
@@ -172,8 +173,8 @@ export function ScaledList({
         {...scrollProps}
         scrollEventThrottle={16}
         showsHorizontalScrollIndicator={false}
-        initialNumToRender={3}
-        windowSize={5}
+        initialNumToRender={firstBuilt(3, itemCount)}
+        windowSize={builtWindow(itemCount)}
         style={[
           containedOverscroll,
           { height: lengths.ofHeight(selectedHeightFraction, SHADOW_ROOM), width: '100%' },

@@ -29,7 +29,7 @@ type Props = {
 /**
  * The vertical grid of catalogue cards: columns of about 200, cells 7:8. Only the rows in view are
  * built (every row has the same known height, so the list never has to measure one). In the
- * browser, until the grid has been measured, its first cells are sized by the page's own rules.
+ * browser its cells are sized by the page's own rules, and built as they are scrolled towards.
  */
 export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
   const window = useWindowDimensions();
@@ -40,7 +40,8 @@ export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
     if (width > 0) setMeasured(width);
   }, []);
   const { scrollProps } = useKeptScrollPosition(false, { onLayout });
-  const firstRows = measured === null && GridFirstRows !== null;
+  // The browser's grid keeps the cells it was drawn with (see GridFirstRows).
+  const firstRows = GridFirstRows !== null;
   const { columns, cellWidth, cellHeight } = gridGeometryForWidth(measured ?? window.width);
   const rowCount = Math.ceil(docs.length / columns);
 

@@ -1,5 +1,13 @@
-import { createElement } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { createElement, useCallback, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { FailAlone } from '../../ui/fail-alone';
 import {
@@ -12,7 +20,7 @@ import {
 import { CatalogueCard } from './catalogue-card';
 import type { GridFirstRowsProps } from './grid-first-rows-props';
 
-/** Cells drawn before the grid has been measured: more than its box shows at any width. */
+/** Cells drawn at first, and added each time the end comes near: more than the box shows. */
 export const FIRST_CELLS = 24;
 /** Column counts the page's rules provide for (8,000 pixels wide and more take the last). */
 const MOST_COLUMNS = 40;
@@ -35,9 +43,10 @@ export function gridCellRules(): string {
 const RULES = gridCellRules();
 
 /**
- * The grid's first cells as the page draws them before any script has run (the window's width is
- * not known then): the rules in the page give each cell the size the grid gives it. Once measured,
- * the grid replaces these with its windowed list, whose cells have the same sizes.
+ * The browser's grid. Its cells are sized by the rules in the page, so the page drawn before any
+ * script (the window's width is not known then) already has the grid's geometry, and the script
+ * takes those very nodes over. Cells are built as they are scrolled towards: a screenful more
+ * whenever less than a box's height of built cells is left below the view.
  */
 export function GridFirstRows({
   docs,
@@ -46,9 +55,47 @@ export function GridFirstRows({
   testID,
   scrollProps,
 }: GridFirstRowsProps) {
+  const [built, setBuilt] = useState(FIRST_CELLS);
+  const boxHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const grow = useCallback(
+    (offset: number) => {
+      if (built >= docs.length) return;
+      if (offset + 2 * boxHeight.current >= contentHeight.current) setBuilt(built + FIRST_CELLS);
+    },
+    [built, docs.length],
+  );
+  const { onScroll, onLayout } = scrollProps;
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll(event);
+      boxHeight.current = event.nativeEvent.layoutMeasurement.height;
+      contentHeight.current = event.nativeEvent.contentSize.height;
+      grow(event.nativeEvent.contentOffset.y);
+    },
+    [onScroll, grow],
+  );
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      onLayout(event);
+      boxHeight.current = event.nativeEvent.layout.height;
+    },
+    [onLayout],
+  );
+  const sized = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      // A box taller than what is built (a very wide window): build on without a scroll.
+      if (boxHeight.current > 0) grow(0);
+    },
+    [grow],
+  );
   return (
     <ScrollView
       {...scrollProps}
+      onScroll={scrolled}
+      onLayout={laidOut}
+      onContentSizeChange={sized}
       scrollEventThrottle={32}
       testID={testID}
       style={style}
@@ -56,7 +103,7 @@ export function GridFirstRows({
     >
       {createElement('style', null, RULES)}
       <View style={styles.cells}>
-        {docs.slice(0, FIRST_CELLS).map((doc) => (
+        {docs.slice(0, built).map((doc) => (
           <View key={doc.id} style={styles.cell} {...cellData}>
             <FailAlone placeholderStyle={styles.failed} resetKey={doc}>
               <CatalogueCard doc={doc} width="100%" height="100%" onPress={onPressDoc} />

@@ -6,6 +6,7 @@ import { useCategories } from '../../catalogue/use-categories';
 import { useLatestEpisodes } from '../../catalogue/use-latest-episodes';
 import { useSeasons } from '../../catalogue/use-seasons';
 import { FailAlone } from '../../ui/fail-alone';
+import { builtWindow, firstBuilt } from '../drawn-whole';
 import { mixedColorAt } from '../carousel/mixed-colors';
 import { ScaledList } from '../carousel/scaled-list';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
@@ -101,8 +102,8 @@ export function SeasonStrip({ onOpen }: SectionProps) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           showsHorizontalScrollIndicator={false}
-          initialNumToRender={8}
-          windowSize={5}
+          initialNumToRender={firstBuilt(8, docs.length)}
+          windowSize={builtWindow(docs.length)}
         />
       )}
     </View>
