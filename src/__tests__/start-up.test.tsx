@@ -7,6 +7,9 @@ import { main, type StartUpServices } from '../start-up';
 
 // The app stand-in shows what the server answered for one read, in a part drawn at once and in
 // one mounted later (a page opened after the start).
+let mockAddress: string | null = null;
+jest.mock('../links/current-address', () => ({ currentAddress: () => mockAddress }));
+
 jest.mock('../my-app', () => {
   const { Pressable, Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useState } = jest.requireActual<typeof import('react')>('react');
@@ -28,6 +31,7 @@ jest.mock('../my-app', () => {
           <T>HOME is built</T>
           <Reader label="drawn" />
           <Pressable role="button" aria-label="open later" onPress={() => setLater(true)} />
+          <Pressable role="button" aria-label="close later" onPress={() => setLater(false)} />
           {later ? <Reader label="later" /> : null}
         </>
       );
@@ -187,7 +191,8 @@ describe('start-up', () => {
       expect(hydratedMarks()).toBe(1);
     });
 
-    test('its answers are for the drawn page only: a part mounted later gets none', async () => {
+    test('its answers hold for parts of the drawn page that mount later, and for no other page', async () => {
+      mockAddress = '/episode/ep-1';
       render(
         <Root
           firstScreen={firstScreen}
@@ -199,6 +204,13 @@ describe('start-up', () => {
         />,
       );
       await waitFor(() => expect(hydratedMarks()).toBe(1));
+      // A part of the drawn page whose code came in after the first commit: drawn as the server
+      // drew it, so that it too is taken over as it is.
+      fireEvent.press(screen.getByRole('button', { name: 'open later' }));
+      expect(await screen.findByText('later: T1')).toBeTruthy();
+      // Once the app is at another address, a part that mounts reads the catalogue as it is.
+      mockAddress = '/';
+      fireEvent.press(screen.getByRole('button', { name: 'close later' }));
       fireEvent.press(screen.getByRole('button', { name: 'open later' }));
       expect(await screen.findByText('later: -')).toBeTruthy();
       expect(screen.getByText('drawn: T1')).toBeTruthy();
