@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { FirstScreenData } from '../catalogue/first-screen';
 import { settleLaunchEntry } from '../links/launch-entry';
+import { readLaunchSwitches } from '../links/launch-switches';
 import { Root } from '../main';
 import { takePageFirstScreen } from './page-data';
 
@@ -39,6 +40,8 @@ function rootWith(firstScreen: FirstScreenData | null): ComponentType {
  * answers it was drawn with; the app's shell is drawn into.
  */
 export function launch(register: (root: ComponentType) => void): void {
+  // Before the launch entry is settled, which takes the switches out of the address.
+  readLaunchSwitches();
   void hydratableFirstScreen().then((firstScreen) => {
     globalThis.__EXPO_ROUTER_HYDRATE__ = firstScreen !== null;
     register(rootWith(firstScreen));
