@@ -67,6 +67,9 @@ export function followsTakeOver(page: Page): void {
         const hydrating = (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean })
           .__EXPO_ROUTER_HYDRATE__;
         if (hydrating === undefined) return false;
+        // A test's fake clock stands in a performance object of its own, which keeps no marks:
+        // there the start's decision, made as the app registers its root, is all there is to see.
+        if (!(performance instanceof Performance)) return true;
         return !hydrating || performance.getEntriesByName('sarovin:hydrated').length > 0;
       },
       null,

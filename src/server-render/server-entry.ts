@@ -40,11 +40,20 @@ export type PageDrawer = {
   ) => Promise<FirstScreenPage | null>;
 };
 
+let shared: PageDrawer | null = null;
+
 /**
  * The server's page drawer: one offline database holding the catalogue version last drawn from;
- * one page is drawn at a time (the database holds one version, the style sheet is shared).
+ * one page is drawn at a time (the database holds one version, the style sheet is shared). One
+ * per process: the database is the SDK's default app's, which opens once, so servers in one
+ * process (tests, benchmarks) share it; a version is a hash of its catalogue, so theirs differ.
  */
 export function createPageDrawer(): PageDrawer {
+  shared ??= newPageDrawer();
+  return shared;
+}
+
+function newPageDrawer(): PageDrawer {
   const db = openOfflineDatabase(SERVER_APP_OPTIONS, CLOSED_ADDRESS);
   const loader = db.then((d) => {
     drawOnDatabase(d);
