@@ -110,14 +110,9 @@ function assertBoxes(actual: Boxes, expected: Boxes, when: string) {
   }
 }
 
-/** Two frames after the grid's windowed list has replaced its first rows: the page has settled. */
+/** Two frames after the app has taken the drawn page over: the page has settled. */
 async function settled(page: Page) {
-  await until(() =>
-    page
-      .locator('[data-grid-cell]')
-      .count()
-      .then((n) => n === 0),
-  );
+  await page.waitForFunction(() => performance.getEntriesByName('sarovin:hydrated').length > 0);
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
