@@ -25,10 +25,6 @@ const ADDRESSES: { address: string; texts: string[]; picture: string | null }[] 
   { address: '/season/season-2', texts: [SEASON], picture: '/demo/covers/' },
   { address: '/search?q=' + encodeURIComponent('عودة'), texts: [FIRST], picture: '/demo/covers/' },
   { address: '/episode/ep-001', texts: [FIRST], picture: '/demo/covers/' },
-  // A server page's address opens its episode page, that server's tab selected.
-  { address: '/episode/ep-001/server/2', texts: [FIRST], picture: '/demo/covers/' },
-  // An address that names no document: the page's failure state, as the script draws it.
-  { address: '/episode/no-such-episode', texts: [FAILED], picture: null },
 ];
 
 const VIEWPORTS = [
@@ -120,6 +116,30 @@ describe('pages drawn on the server', () => {
         const name = address === '/' ? 'home' : address.slice(1).replace(/[^a-z0-9]+/gi, '-');
         await page.screenshot({ path: join(SHOTS, `scripts-off-${name}-360x800.png`) });
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an address that names no document is sent the shell, and the app draws its failure state', async () => {
+    // So are a server page's address (the app moves to its episode page's entry first) and an
+    // address that is none of the pages (the app moves home).
+    for (const address of [
+      '/episode/no-such-episode',
+      '/episode/ep-001/server/2',
+      '/nothing/here',
+    ]) {
+      const html = await (await fetch(app.url + address)).text();
+      assert.ok(!html.includes('id="sarovin-first-screen"'), `${address}: no first-screen data`);
+    }
+    const { context, page, errors } = await open();
+    try {
+      await page.goto(`${app.url}/episode/no-such-episode`);
+      await page.getByText(FAILED).first().waitFor({ timeout: 20_000 });
+      assert.deepEqual(
+        errors.filter((e) => /hydrat|#418|#423|#425|did not match/i.test(e)),
+        [],
+      );
     } finally {
       await context.close();
     }

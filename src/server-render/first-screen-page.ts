@@ -7,6 +7,8 @@ import {
 } from '../catalogue/first-screen';
 import type { Firestore } from '../catalogue/sdk';
 import { answerRead } from '../catalogue/cache-answers';
+import { FIRST_PAGE } from '../pages/page-table';
+import { episodeAddressOfServer, getStateFromPath, PAGE_PATHS } from '../links/linking';
 import { renderPage, type RenderedPage } from './render-page';
 
 /** A page drawn with its reads answered, and the answers it was drawn from. */
@@ -19,13 +21,23 @@ export const MAX_PASSES = 5;
 
 /**
  * Draws the page at `address` from the catalogue in `db` (of catalogue version `version`), each
- * read it makes answered; null when it makes new reads even after the last pass.
+ * read it makes answered; null when it makes new reads even after the last pass, or when the
+ * address names no document: that page is its failure state, which the app draws itself (it
+ * cannot be taken over as drawn), so it is sent the app's shell.
  */
 export async function drawFirstScreen(
   db: Firestore,
   version: string,
   address: string,
 ): Promise<FirstScreenPage | null> {
+  // An address that is none of the pages opens home, at home's own address: the app moves there
+  // as it starts, so the page drawn for the address it came with is not the one it takes over.
+  const path = address.split('?')[0]!;
+  const config = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS };
+  if (path !== '/' && getStateFromPath(path, config) === undefined) return null;
+  // A server page's address opens its episode page once the app has moved the history to that
+  // page's own entry: the app draws it itself.
+  if (episodeAddressOfServer(path) !== null) return null;
   const reads: Record<string, ReadAnswer> = {};
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const asked = new Map<string, ReadRequest>();
@@ -38,7 +50,11 @@ export async function drawFirstScreen(
       }),
     );
     if (asked.size === 0) return { ...page, data };
-    for (const [key, request] of asked) reads[key] = await answerRead(db, request);
+    for (const [key, request] of asked) {
+      const answer = await answerRead(db, request);
+      if (request.kind === 'document' && answer === null) return null;
+      reads[key] = answer;
+    }
   }
   return null;
 }
