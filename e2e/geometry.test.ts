@@ -185,11 +185,18 @@ for (const viewport of VIEWPORTS) {
  */
 function recordLargestAtFirst(box: string): string {
   return `(() => {
+    const decide = (element) => {
+      window.__largestAtFirst = element.querySelector('img[fetchpriority="high"]') !== null;
+    };
     const observer = new MutationObserver(() => {
       const element = document.querySelector(${JSON.stringify(box)});
       if (!element) return;
-      window.__largestAtFirst = element.querySelector('img[fetchpriority="high"]') !== null;
       observer.disconnect();
+      // A page drawn on the server arrives as the parser reads it, possibly the box before its
+      // picture: it is judged once the markup is all read, before the app's script runs.
+      if (document.readyState === 'loading') {
+        document.addEventListener('readystatechange', () => decide(element), { once: true });
+      } else decide(element);
     });
     observer.observe(document, { childList: true, subtree: true });
   })();`;
