@@ -63,8 +63,10 @@ export function webBuildIsCurrent(outDir = dist, env: Env = process.env): boolea
   const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as {
     settings: string;
     builtAt: number;
+    drawsPages?: boolean;
   };
-  if (stamp.settings !== settingsHash(env)) return false;
+  // A build from before the server drew pages says nothing of it: built again.
+  if (stamp.settings !== settingsHash(env) || stamp.drawsPages === undefined) return false;
   return SOURCES.every((s) => newestMtime(join(root, s)) <= stamp.builtAt);
 }
 
@@ -163,8 +165,11 @@ export function buildWeb(force = false, outDir = dist, env: Env = process.env): 
   writeWellKnown(outDir, env);
   // What Firebase Hosting sends for an address with no page drawn (see build-pages.ts).
   copyFileSync(join(outDir, 'index.html'), join(outDir, 'app-shell.html'));
-  // The server's bundle of the app, with the same settings, that draws its pages (never served).
-  if (outDir === dist) {
+  // The server's bundle of the app, with the same settings, that draws its pages (never served):
+  // for the demo build, which reads the catalogue the server serves. A Firebase project's app
+  // reads the project, so the server does not draw its pages from a file (see build-pages.ts).
+  const drawsPages = outDir === dist && !firebaseProjectConfigured(env);
+  if (drawsPages) {
     const server = spawnSync('npx', ['tsx', join(root, 'scripts', 'build-server-render.ts')], {
       cwd: root,
       stdio: 'inherit',
@@ -174,7 +179,7 @@ export function buildWeb(force = false, outDir = dist, env: Env = process.env): 
   }
   writeFileSync(
     join(outDir, '.build-stamp'),
-    JSON.stringify({ settings: settingsHash(env), builtAt: startedAt }),
+    JSON.stringify({ settings: settingsHash(env), builtAt: startedAt, drawsPages }),
   );
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { CatalogueFile } from './catalogue-file-watch';
@@ -33,6 +34,18 @@ export type ServeOptions = {
 /** The server's bundle of the app, as the web build writes it. */
 export const PAGE_DRAWER_BUNDLE = join(ROOT, 'dist-server', 'server-render.js');
 
+/** Whether the web build in `appDir` has its pages drawn by the server (its build stamp says). */
+function drawsPages(appDir: string): boolean {
+  try {
+    const stamp = JSON.parse(readFileSync(join(appDir, '.build-stamp'), 'utf8')) as {
+      drawsPages?: unknown;
+    };
+    return stamp.drawsPages === true;
+  } catch {
+    return false;
+  }
+}
+
 /** The pages a server draws from `catalogue` into the shell of `appDir`, if it can draw them. */
 export function firstScreenPagesFor(
   appDir: string,
@@ -40,7 +53,10 @@ export function firstScreenPagesFor(
   bundle: string | null = PAGE_DRAWER_BUNDLE,
   log: (line: string) => void = console.error,
 ) {
-  const drawer = bundle === null ? null : loadPageDrawer(bundle);
+  // Only the build the bundle was made beside (the demo's) has its pages drawn: another export
+  // (a Firebase project's, a benchmark's floor) is sent as it was built.
+  if (bundle === null || !drawsPages(appDir)) return undefined;
+  const drawer = loadPageDrawer(bundle);
   if (!drawer) return undefined;
   return createFirstScreenPages({
     drawer,
