@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { appServices } from './app-services';
 import {
@@ -57,6 +57,18 @@ export function Root({ services = appServices, firstScreen = null }: RootProps) 
     if (hydrating) markStartUp('hydrated');
   }, [hydrating]);
 
+  // Made once: the root's own changes (fonts in, the entry settled) leave the app's tree alone. On
+  // a page drawn on the server, redrawing it then would take over at once, in one long task, every
+  // part still waiting to be taken over part by part.
+  const app = useMemo(
+    () => (
+      <FirstScreenProvider reads={reads}>
+        <MyApp />
+      </FirstScreenProvider>
+    ),
+    [reads],
+  );
+
   const retry = useCallback(() => {
     setPhase('starting');
     setAttempt((n) => n + 1);
@@ -67,11 +79,7 @@ export function Root({ services = appServices, firstScreen = null }: RootProps) 
   // The pages read the address as they start: the history entry is settled first.
   const waiting = phase === 'starting' || !fontsSettled || !entrySettled;
   if (waiting && !hydrating) return <StartUpWait />;
-  return (
-    <FirstScreenProvider reads={reads}>
-      <MyApp />
-    </FirstScreenProvider>
-  );
+  return app;
 }
 
 /**

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { useDeferredStore, type Store } from '../hooks/use-deferred-store';
 import type * as Sdk from './sdk';
 import type { SeriesQueryName } from './queries';
 
@@ -49,11 +48,12 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-// A page drawn on the server had no database, nor has the script that takes it over until the
-// page is its own: both draw from the page's data.
-const none = () => null;
+const database: Store<LiveDatabase | null> = { current: liveDatabase, subscribe };
 
-/** The database once it is up (null until then), re-rendering its caller when it arrives. */
+/**
+ * The database once it is up (null until then), re-rendering its caller when it arrives. A page
+ * drawn on the server had none: it draws from the page's data until then.
+ */
 export function useLiveDatabase(): LiveDatabase | null {
-  return useSyncExternalStore(subscribe, liveDatabase, none);
+  return useDeferredStore(database);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { requireLiveDatabase, useLiveDatabase, type LiveDatabase } from './live-database';
 import type { DocumentReference } from './sdk';
@@ -70,6 +70,8 @@ export function useLiveDocumentNamed<K>(
     let open = true;
     // Each snapshot supersedes the ones before it, including one still waiting on the cache.
     let latest = 0;
+    // A document's page is redrawn as a non-urgent update, in slices between which it answers input.
+    const publish = (next: State<K>) => startTransition(() => setState(next));
     const unsubscribe = live.onSnapshot(
       ref,
       { includeMetadataChanges: true },
@@ -77,21 +79,21 @@ export function useLiveDocumentNamed<K>(
         if (!open) return;
         const seen = ++latest;
         if (snapshot.exists()) {
-          setState({ key: current, status: 'ready', doc: seriesDocOf(snapshot) });
+          publish({ key: current, status: 'ready', doc: seriesDocOf(snapshot) });
           return;
         }
         // An empty cache says nothing of the server: only a snapshot it confirmed does.
         if (snapshot.metadata.fromCache) {
           void live.cacheIsComplete().then((complete) => {
             if (open && complete && seen === latest)
-              setState({ key: current, status: 'missing', doc: null });
+              publish({ key: current, status: 'missing', doc: null });
           });
           return;
         }
-        setState({ key: current, status: 'missing', doc: null });
+        publish({ key: current, status: 'missing', doc: null });
       },
       () => {
-        if (open) setState({ key: current, status: 'error', doc: null });
+        if (open) publish({ key: current, status: 'error', doc: null });
       },
     );
     return () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { requireLiveDatabase, useLiveDatabase, type LiveDatabase } from './live-database';
 import { nextResultSet } from './result-set';
@@ -75,9 +75,11 @@ export function useLiveResultSet<K>(
     // empty cache (a first start, offline or before the server answers).
     const drawn =
       drawnWith !== null && (drawnWith.key === current || naming.same(drawnWith.key, current));
+    // A new result set redraws whole lists: rendered in slices, between which the page answers
+    // input, rather than in one long task.
     const publish = (next: State<K>) => {
       shown = next;
-      setState(next);
+      startTransition(() => setState(next));
     };
     // Listened to in the next task rather than inside the event that changed the query: the
     // platform hands over input that is already waiting first, so a query that input has replaced

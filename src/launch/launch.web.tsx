@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 
 import type { FirstScreenData } from '../catalogue/first-screen';
 import { settleLaunchEntry } from '../links/launch-entry';
@@ -29,6 +29,8 @@ async function hydratableFirstScreen(): Promise<FirstScreenData | null> {
   return data;
 }
 
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 function rootWith(firstScreen: FirstScreenData | null): ComponentType {
   return function LaunchedRoot() {
     return <Root firstScreen={firstScreen} />;
@@ -42,8 +44,12 @@ function rootWith(firstScreen: FirstScreenData | null): ComponentType {
 export function launch(register: (root: ComponentType) => void): void {
   // Before the launch entry is settled, which takes the switches out of the address.
   readLaunchSwitches();
-  void hydratableFirstScreen().then((firstScreen) => {
+  void hydratableFirstScreen().then(async (firstScreen) => {
     globalThis.__EXPO_ROUTER_HYDRATE__ = firstScreen !== null;
-    register(rootWith(firstScreen));
+    // The page is drawn already: taking it over starts in a task of its own, and is a transition,
+    // rendered in slices between which the page paints and answers input (a tap on a part not
+    // taken over yet has that part taken over first).
+    if (firstScreen) await nextTask();
+    startTransition(() => register(rootWith(firstScreen)));
   });
 }

@@ -1,8 +1,12 @@
-import { useSyncExternalStore } from 'react';
-
+import { useDeferredStore, type Store } from '../../hooks/use-deferred-store';
 import { type AdsConsentState, adsConsentState, subscribeAdsConsent } from './ads-consent';
+
+const consent: Store<AdsConsentState> = {
+  current: adsConsentState,
+  subscribe: subscribeAdsConsent,
+};
 
 /** The consent state, re-rendering its caller when it changes. */
 export function useAdsConsent(): AdsConsentState {
-  return useSyncExternalStore(subscribeAdsConsent, adsConsentState, adsConsentState);
+  return useDeferredStore(consent);
 }

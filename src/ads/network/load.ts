@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { useDeferredStore, type Store } from '../../hooks/use-deferred-store';
 import type { AdNetwork } from './types';
 
 // The ad library (on the phones) and the demo network (the web, tests) load in a chunk of their
@@ -40,10 +39,9 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-// A page drawn on the server, and the script taking it over, have no ads yet.
-const none = () => null;
+const networkStore: Store<AdNetwork | null> = { current: loadedAdNetwork, subscribe };
 
 /** The ad network once its code is in (null until then), re-rendering its caller then. */
 export function useAdNetwork(): AdNetwork | null {
-  return useSyncExternalStore(subscribe, loadedAdNetwork, none);
+  return useDeferredStore(networkStore);
 }
