@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
+import { sameDoc } from './kept-drawn';
 import { requireLiveDatabase, useLiveDatabase, type LiveDatabase } from './live-database';
 import type { DocumentReference } from './sdk';
 import { seriesDocOf, type SeriesDoc } from './series-document';
@@ -64,14 +65,25 @@ export function useLiveDocumentNamed<K>(
       : { key, status: first ? 'ready' : 'missing', doc: first },
   );
 
+  // Only the document the page was drawn with has an answer from the server.
+  const [drawnWith] = useState(() => (first && key != null ? { key, doc: first } : null));
+
   useEffect(() => {
     if (current == null || !live) return undefined;
+    // Until this stream has given the page anything, the page shows what it was drawn with.
+    let drawn =
+      drawnWith !== null && (drawnWith.key === current || naming.same(drawnWith.key, current))
+        ? drawnWith.doc
+        : null;
     const ref = naming.build(live, current);
     let open = true;
     // Each snapshot supersedes the ones before it, including one still waiting on the cache.
     let latest = 0;
     // A document's page is redrawn as a non-urgent update, in slices between which it answers input.
-    const publish = (next: State<K>) => startTransition(() => setState(next));
+    const publish = (next: State<K>) => {
+      drawn = null;
+      startTransition(() => setState(next));
+    };
     const unsubscribe = live.onSnapshot(
       ref,
       { includeMetadataChanges: true },
@@ -79,7 +91,9 @@ export function useLiveDocumentNamed<K>(
         if (!open) return;
         const seen = ++latest;
         if (snapshot.exists()) {
-          publish({ key: current, status: 'ready', doc: seriesDocOf(snapshot) });
+          const doc = seriesDocOf(snapshot);
+          // The drawn document unchanged: the page already shows it.
+          if (!(drawn && sameDoc(drawn, doc))) publish({ key: current, status: 'ready', doc });
           return;
         }
         // An empty cache says nothing of the server: only a snapshot it confirmed does.
@@ -100,7 +114,7 @@ export function useLiveDocumentNamed<K>(
       open = false;
       unsubscribe();
     };
-  }, [current, live, naming]);
+  }, [current, drawnWith, live, naming]);
 
   if (current === null) return NO_DOCUMENT;
   if (current === undefined) return { status: 'loading', doc: null };

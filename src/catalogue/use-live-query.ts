@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
+import { keepDrawnDocs } from './kept-drawn';
 import { requireLiveDatabase, useLiveDatabase, type LiveDatabase } from './live-database';
 import { nextResultSet } from './result-set';
 import type { Query } from './sdk';
@@ -55,7 +56,7 @@ export function useLiveResultSet<K>(
     first ? { key, status: 'ready', docs: first } : { key, status: 'loading', docs: null },
   );
   // Only the query the page was drawn with has an answer from the server.
-  const [drawnWith] = useState(() => (first ? { key } : null));
+  const [drawnWith] = useState(() => (first ? { key, docs: first } : null));
 
   useEffect(() => {
     if (!live) return undefined;
@@ -92,11 +93,16 @@ export function useLiveResultSet<K>(
         (snapshot) => {
           if (!open) return;
           const seen = ++latest;
-          const next = nextResultSet(docs, snapshot);
+          let next = nextResultSet(docs, snapshot);
+          // Until this stream has shown anything, the page shows what it was drawn with.
+          if (drawn && shown === null) next = keepDrawnDocs(drawnWith.docs, next);
           docs = next;
           if (!snapshot.metadata.fromCache) confirmed = true;
           if (next.length > 0 || confirmed) {
-            if (shown?.docs !== next) publish({ key: current, status: 'ready', docs: next });
+            // The drawn documents, all unchanged: the page already shows them.
+            if (drawn && shown === null && next === drawnWith.docs)
+              shown = { key: current, status: 'ready', docs: next };
+            else if (shown?.docs !== next) publish({ key: current, status: 'ready', docs: next });
             return;
           }
           // On the embedded demo, a cache that holds the whole catalogue answers like the server.
