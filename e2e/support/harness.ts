@@ -117,6 +117,14 @@ export function demoAdMarks(page: Page, name: string, kind: string): Promise<num
   );
 }
 
+/** Waits until the page holds `count` loaded demo ads of `kind` (the demo's take a moment). */
+export async function demoAdLoaded(page: Page, kind: string, count = 1): Promise<void> {
+  await eventually(async () => {
+    const loaded = await demoAdMarks(page, 'sarovin:demo-ad-loaded', kind);
+    if (loaded < count) throw new Error(`${loaded} of ${count} ${kind} ads loaded`);
+  });
+}
+
 /** Waits until `check` passes, retrying; throws its last error after `timeout` ms. */
 export async function eventually<T>(check: () => Promise<T> | T, timeout = 10_000): Promise<T> {
   const deadline = Date.now() + timeout;

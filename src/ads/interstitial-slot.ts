@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { AdsManager } from './ads-manager';
 import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
-import { useAdNetwork } from './network/load';
+import { useAdNetworkEffect } from './network/load';
 import type { AdNetwork, InterstitialAdHandle } from './network/types';
 
 /** Retries after a failed load while the counter is at most this: 4 loads in a row at most. */
@@ -84,9 +84,7 @@ export class InterstitialSlot {
  */
 export function useInterstitialSlot(): { showInterstitialAd: () => void } {
   const slot = useRef<InterstitialSlot | null>(null);
-  const network = useAdNetwork();
-  useEffect(() => {
-    if (!network) return undefined;
+  useAdNetworkEffect((network) => {
     const current = new InterstitialSlot(network);
     slot.current = current;
     current.start();
@@ -94,7 +92,7 @@ export function useInterstitialSlot(): { showInterstitialAd: () => void } {
       current.dispose();
       if (slot.current === current) slot.current = null;
     };
-  }, [network]);
+  }, []);
   const showInterstitialAd = useCallback(() => slot.current?.showInterstitialAd(), []);
   return { showInterstitialAd };
 }

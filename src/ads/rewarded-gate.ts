@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { debugPrint } from '../diagnostics';
 import { AdsManager } from './ads-manager';
 import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
-import { useAdNetwork } from './network/load';
+import { useAdNetworkEffect } from './network/load';
 import type { AdNetwork, RewardedAdHandle } from './network/types';
 
 /** Retries after failed loads wait this long, doubling each time up to the cap. */
@@ -113,9 +113,7 @@ export class RewardedGate {
  */
 export function useRewardedGate(): { showRewardedAd: (action: () => void) => void } {
   const gate = useRef<RewardedGate | null>(null);
-  const network = useAdNetwork();
-  useEffect(() => {
-    if (!network) return undefined;
+  useAdNetworkEffect((network) => {
     const current = new RewardedGate(network);
     gate.current = current;
     current.start();
@@ -123,7 +121,7 @@ export function useRewardedGate(): { showRewardedAd: (action: () => void) => voi
       current.dispose();
       if (gate.current === current) gate.current = null;
     };
-  }, [network]);
+  }, []);
   const showRewardedAd = useCallback((action: () => void) => {
     if (gate.current) gate.current.showRewardedAd(action);
     else debugPrint('Ad is not ready yet');

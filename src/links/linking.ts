@@ -116,6 +116,22 @@ export function linkingOptions(domains: readonly string[]): LinkingOptions<RootS
   };
 }
 
+const PAGE_CONFIG = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS };
+let lastPage: { path: string; address: string } | null = null;
+
+/**
+ * The address the app keeps for the page `path` opens, once its navigator has taken the address
+ * over: the launch switches (`?demoAds=`) and anything else no page reads are dropped. Home for an
+ * address of no page.
+ */
+export function pageAddressOf(path: string): string {
+  if (lastPage?.path === path) return lastPage.address;
+  const state = getStateFromPath(path, PAGE_CONFIG);
+  const address = state ? getPathFromState(state, PAGE_CONFIG) : '/';
+  lastPage = { path, address };
+  return address;
+}
+
 /**
  * The address of the episode page that a server page's address stands for (what the app shows
  * for it), or null when `path` is no server page's address.
