@@ -46,7 +46,11 @@ async function shoot(browser: Browser, name: string, round: number): Promise<str
             () =>
               performance.getEntriesByName('sarovin:catalogue-complete').length > 0 &&
               document.fonts.status === 'loaded' &&
-              [...document.images].every((img) => img.complete),
+              // Lazy pictures out of view never load: those in view have.
+              [...document.images].every((img) => {
+                const { top, bottom } = img.getBoundingClientRect();
+                return img.complete || bottom <= 0 || top >= innerHeight;
+              }),
             null,
             { timeout: 30_000 },
           );
