@@ -2,8 +2,8 @@
 // {"series": {"<document id>": {<fields>}}}, fields as JSON values.
 
 import { quoted, shownId } from './firestore-limits';
-import { JsonSyntaxError, parseStrictJson } from './strict-json';
-import { decodeUtf8, EncodingError } from './utf8';
+import { JsonSyntaxError, parseStrictJson } from '../strict-json';
+import { decodeUtf8, EncodingError } from '../utf8';
 
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
