@@ -35,18 +35,18 @@ const NODE_SUITES = [
   'tools',
   'config/__tests__',
   'src/catalogue/__tests__/catalogue-reading.test.ts',
-  'src/catalogue/__tests__/firestore-limits.test.ts',
+  'src/catalogue/documents/__tests__/firestore-limits.test.ts',
 ];
 
 const NATIVE_SUITES = [
   'src/__tests__',
-  'src/catalogue/__tests__/offline',
+  'src/catalogue/reads/__tests__/offline',
   'src/ads/__tests__',
   'src/browse/carousel/__tests__',
   'src/episode/__tests__',
   'src/links/__tests__',
   'src/ui/__tests__',
-  'src/catalogue/__tests__/phone',
+  'src/catalogue/database/__tests__/phone',
 ];
 
 module.exports = {

@@ -6,7 +6,7 @@ import {
   firstScreenReads,
   type FirstScreenData,
   type FirstScreenReads,
-} from './catalogue/first-screen';
+} from './catalogue/reads/first-screen';
 import { currentAddress } from './links/current-address';
 import { settleLaunchEntry } from './links/launch-entry';
 import { pageAddressOf } from './links/linking';

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveApp } from '../../server/serve-app';
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import { findChromium, HEADLESS_ARGS } from './chromium';
 
 export const ROOT = resolve(__dirname, '..', '..');

@@ -1,6 +1,6 @@
 import { startTransition, type ComponentType } from 'react';
 
-import type { FirstScreenData } from '../catalogue/first-screen';
+import type { FirstScreenData } from '../catalogue/reads/first-screen';
 import { settleLaunchEntry } from '../links/launch-entry';
 import { readLaunchSwitches } from '../links/launch-switches';
 import { Root } from '../main';

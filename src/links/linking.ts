@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { APP_SCHEME } from '../../config/links-config';
-import type { SeriesDoc } from '../catalogue/series-document';
+import type { SeriesDoc } from '../catalogue/documents/series-document';
 import { SERVER_TABS, type ServerPageName } from '../episode/server-tabs-table';
 import type { PageName, RootStackParamList } from '../navigation';
 import { FIRST_PAGE, PAGE_NAMES, PAGES, type AddressKind } from '../pages/page-table';

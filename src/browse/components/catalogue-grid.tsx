@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
 import { FailAlone } from '../../ui/fail-alone';
 import { COLUMN_SPACING, GRID_PADDING, ROW_SPACING, gridGeometryForWidth } from '../grid-geometry';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';

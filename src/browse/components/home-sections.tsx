@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
-import { useCategories } from '../../catalogue/use-categories';
-import { useLatestEpisodes } from '../../catalogue/use-latest-episodes';
-import { useSeasons } from '../../catalogue/use-seasons';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
+import { useCategories } from '../../catalogue/reads/use-categories';
+import { useLatestEpisodes } from '../../catalogue/reads/use-latest-episodes';
+import { useSeasons } from '../../catalogue/reads/use-seasons';
 import { FailAlone } from '../../ui/fail-alone';
 import { builtWindow, firstBuilt } from '../drawn-whole';
 import { mixedColorAt } from '../carousel/mixed-colors';

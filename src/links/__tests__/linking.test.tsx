@@ -3,7 +3,7 @@ import { type NavigationState, type PartialState } from '@react-navigation/nativ
 import { Linking, Platform, Text } from 'react-native';
 
 import { LINK_PATH_PREFIXES } from '../../../config/links-config';
-import type { SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
 import type { PageName } from '../../navigation';
 import { PAGE_NAMES } from '../../pages/page-table';
 import { renderApp, type StandIns } from '../../../test/render-app';
