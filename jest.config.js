@@ -61,6 +61,7 @@ module.exports = {
       ...shared,
       displayName: 'ios',
       preset: 'jest-expo/ios',
+      setupFilesAfterEnv: ['<rootDir>/jest/waits.ts'],
       transform: transformFor('ios'),
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
@@ -81,6 +82,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/jest/waits.ts'],
       transform: transformFor('android'),
       testMatch: NATIVE_SUITES.map((dir) => `<rootDir>/${dir}/**/*.test.[jt]s?(x)`),
     },

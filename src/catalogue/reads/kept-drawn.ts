@@ -1,4 +1,4 @@
-import type { SeriesDoc } from './series-document';
+import type { SeriesDoc } from '../documents/series-document';
 
 // A page drawn on the server is taken over with the documents it was drawn from; the live read
 // that replaces them mostly answers the very same documents. Handing the page new but equal

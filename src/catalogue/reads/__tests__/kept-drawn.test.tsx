@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { catalogueOf, episode, startTestCatalogue } from '../../../test/catalogue';
+import { catalogueOf, episode, startTestCatalogue } from '../../../../test/catalogue';
 import { firstScreenReads, FirstScreenProvider, readKey } from '../first-screen';
 import { keepDrawnDocs, sameDoc } from '../kept-drawn';
-import type { SeriesDoc } from '../series-document';
+import type { SeriesDoc } from '../../documents/series-document';
 import { useLatestEpisodes } from '../use-latest-episodes';
 
 const doc = (id: string, data: Record<string, unknown>): SeriesDoc => ({ id, data });
