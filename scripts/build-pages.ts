@@ -9,7 +9,8 @@ import { dirname, join, resolve } from 'node:path';
 
 import { pageHtml } from '../server/page-html';
 import { loadPageDrawer } from '../server/first-screen-pages';
-import { readCatalogue, type Catalogue } from '../src/catalogue/catalogue-file';
+import { readCatalogue } from '../file-reading/catalogue-reading';
+import type { Catalogue } from '../src/catalogue/catalogue-file';
 import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from '../src/catalogue/document-kinds';
 import { buildWeb } from './build-web';
 import { SERVER_RENDER_BUNDLE } from './build-server-render';
