@@ -34,7 +34,7 @@ const NODE_SUITES = [
   'server/__tests__',
   'tools',
   'config/__tests__',
-  'src/catalogue/__tests__/catalogue-reading.test.ts',
+  'file-reading/__tests__',
   'src/catalogue/documents/__tests__/firestore-limits.test.ts',
 ];
 

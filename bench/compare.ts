@@ -7,7 +7,7 @@
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEMO_CATALOGUE } from '../e2e/support/harness';
+import { DEMO_CATALOGUE } from '../file-reading/demo-catalogue';
 import { buildWeb } from '../scripts/build-web';
 import { launch, startServer } from './lib/browser';
 import { RESULTS, ROOT } from './lib/exports';

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
-import { DEMO_CATALOGUE } from '../e2e/support/harness';
+import { DEMO_CATALOGUE } from '../file-reading/demo-catalogue';
 import { addPreloads } from '../scripts/build-web';
 import { firstCard, launch, openPage, startServer } from './lib/browser';
 import { exportWeb, RESULTS, ROOT } from './lib/exports';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { DEMO_CATALOGUE } from '../e2e/support/harness';
+import { DEMO_CATALOGUE } from '../file-reading/demo-catalogue';
 import { launch, startServer } from './lib/browser';
 import { RESULTS } from './lib/exports';
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './support/axe';
-import { findChromium, HEADLESS_ARGS } from './support/chromium';
+import { findChromium, HEADLESS_ARGS } from '../chromium/chromium';
 import { eventually, readDemoCatalogue, startApp, type RunningApp } from './support/harness';
 
 // Pages drawn on the server: read with scripts off, then taken over by the script without being

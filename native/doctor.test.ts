@@ -6,7 +6,7 @@ import { execFile } from 'node:child_process';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { buildEnv, ROOT } from './support/project-copy';
+import { buildEnv, ROOT } from '../scripts/project-copy';
 
 const TOLERATED = new Map([
   ['Check Expo config (app.json/ app.config.js) schema', 'fetches the schema from Expo’s servers'],

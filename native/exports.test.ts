@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { copyProject, expo, RELEASE_ENV, ROOT } from './support/project-copy';
+import { copyProject, expo, RELEASE_ENV, ROOT } from '../scripts/project-copy';
 
 type Bundle = { modules: string[]; code: Buffer; bytes: number };
 /** A platform's export: every bundle file of it, by file name, and all of them together. */

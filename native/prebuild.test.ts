@@ -17,7 +17,7 @@ import {
   readManifest,
   readValues,
 } from './support/native-files';
-import { copyProject, type Env, expo, RELEASE_ENV } from './support/project-copy';
+import { copyProject, type Env, expo, RELEASE_ENV } from '../scripts/project-copy';
 
 type Generated = {
   dir: string;

@@ -9,7 +9,8 @@ import { dirname, join, resolve } from 'node:path';
 
 import { pageHtml } from '../server/page-html';
 import { loadPageDrawer } from '../server/first-screen-pages';
-import { readCatalogue, type Catalogue } from '../src/catalogue/documents/catalogue-file';
+import { readCatalogue } from '../file-reading/catalogue-reading';
+import type { Catalogue } from '../src/catalogue/documents/catalogue-file';
 import {
   CATEGORY_MARKER,
   EPISODE_MARKER,

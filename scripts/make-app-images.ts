@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { findChromium, HEADLESS_ARGS } from '../e2e/support/chromium';
+import { findChromium, HEADLESS_ARGS } from '../chromium/chromium';
 import { colors } from '../src/theme/colors';
 
 const SIZE = 1024;

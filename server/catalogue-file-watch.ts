@@ -1,15 +1,19 @@
 import { unwatchFile, watch, watchFile, type FSWatcher } from 'node:fs';
 import { basename, dirname } from 'node:path';
 
+import { readCatalogue } from '../file-reading/catalogue-reading';
+import {
+  FileChangedError,
+  readRegularFile,
+  readRegularFileVersion,
+} from '../file-reading/regular-file';
 import {
   CatalogueFormatError,
   parseCatalogue,
-  readCatalogue,
   type Catalogue,
 } from '../src/catalogue/documents/catalogue-file';
 import { catalogueLimitProblems, printable } from '../src/catalogue/documents/firestore-limits';
 import { SERIES_COLLECTION } from '../src/catalogue/documents/series-document';
-import { FileChangedError, readRegularFile, readRegularFileVersion } from './regular-file';
 
 /**
  * The catalogue text a file holds, when the file is one the app can be served: UTF-8 JSON in the

@@ -13,7 +13,8 @@ import { pageAddressOf } from './links/linking';
 import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
 import { StartUpWait } from './start-up-wait';
-import { main, markStartUp, type StartUpServices } from './start-up';
+import { main, type StartUpServices } from './start-up';
+import { markStartUp } from './start-up-marks';
 import { useFirstScreenFonts } from './theme/font-loading';
 
 type Phase = 'starting' | 'ready' | 'failed';

@@ -1,17 +1,13 @@
 // The start-up sequence. Only the back end is waited for: the ad network and the orientation lock
 // are started and left to finish (or fail) on their own.
-import { readLaunchSwitches } from './links/launch-switches';
+import { readLaunchSwitches } from './launch-switches';
+import { markStartUp } from './start-up-marks';
 
 export type StartUpServices = {
   initialiseBackEnd: () => Promise<unknown>;
   initialiseAds: () => void;
   lockPortrait: () => Promise<unknown>;
 };
-
-/** A named point of start-up on the performance timeline, where the platform has one. */
-export function markStartUp(name: string): void {
-  globalThis.performance?.mark?.(`sarovin:${name}`);
-}
 
 export async function main(services: StartUpServices): Promise<void> {
   markStartUp('start');

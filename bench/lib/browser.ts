@@ -10,8 +10,8 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { findChromium, HEADLESS_ARGS } from '../../e2e/support/chromium';
-import { PHONE } from '../../e2e/support/harness';
+import { findChromium, HEADLESS_ARGS } from '../../chromium/chromium';
+import { PHONE } from '../../chromium/phone-viewport';
 import { serveApp } from '../../server/serve-app';
 
 export type BenchServer = { url: string; stop: () => Promise<void> };

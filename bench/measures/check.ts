@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 
-import { readRegularFile } from '../../server/regular-file';
+import { readRegularFile } from '../../file-reading/regular-file';
 import { generateCatalogue, LARGE_SHAPE } from '../catalogue/generate';
 import type { Measure } from '../lib/measure';
 import { median, spread } from '../lib/stats';

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { DEMO_CATALOGUE } from '../../e2e/support/harness';
+import { DEMO_CATALOGUE } from '../../file-reading/demo-catalogue';
 import { firstCardTime, launch, openPage, startServer } from '../lib/browser';
 import type { Measure } from '../lib/measure';
 import { hydratedAt } from '../lib/page-marks';

@@ -3,7 +3,7 @@
 
 import { join } from 'node:path';
 
-import { DEMO_CATALOGUE, readDemoCatalogue } from '../../e2e/support/harness';
+import { DEMO_CATALOGUE, readDemoCatalogue } from '../../file-reading/demo-catalogue';
 import { firstCardTime, launch, openPage, startServer } from '../lib/browser';
 import { exportWeb, RESULTS } from '../lib/exports';
 import type { Measure } from '../lib/measure';

@@ -3,11 +3,11 @@
 
 import { launch as launchChrome } from 'chrome-launcher';
 
-import { findChromium, HEADLESS_ARGS } from '../../e2e/support/chromium';
+import { findChromium, HEADLESS_ARGS } from '../../chromium/chromium';
 import type { Measure } from '../lib/measure';
 import type { Report } from '../lib/report';
 import { startServer } from '../lib/browser';
-import { DEMO_CATALOGUE } from '../../e2e/support/harness';
+import { DEMO_CATALOGUE } from '../../file-reading/demo-catalogue';
 import { median } from '../lib/stats';
 
 export const LIGHTHOUSE_CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];

@@ -1,6 +1,6 @@
 // The catalogue layer alone, in Node: each of the app's queries at 10,000 episodes beside the demo.
 
-import { readDemoCatalogue } from '../../e2e/support/harness';
+import { readDemoCatalogue } from '../../file-reading/demo-catalogue';
 import { categoryTitle, SEARCH_TEXT, seasonTitle } from '../catalogue/generate';
 import type { Measure } from '../lib/measure';
 import { median, spread } from '../lib/stats';

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { copyProject, expo, RELEASE_ENV } from '../../native/support/project-copy';
+import { copyProject, expo, RELEASE_ENV } from '../../scripts/project-copy';
 import type { Measure } from '../lib/measure';
 
 export const phoneBundles: Measure = {

@@ -5,7 +5,7 @@
 
 import { join } from 'node:path';
 
-import { DEMO_CATALOGUE, readDemoCatalogue } from '../../e2e/support/harness';
+import { DEMO_CATALOGUE, readDemoCatalogue } from '../../file-reading/demo-catalogue';
 import { writeStaticHome } from '../baseline/static-home';
 import { firstCardTime, launch, openPage, startServer } from '../lib/browser';
 import { RESULTS } from '../lib/exports';

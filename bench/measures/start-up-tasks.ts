@@ -5,7 +5,7 @@
 
 import type { Browser } from 'playwright-core';
 
-import { DEMO_CATALOGUE } from '../../e2e/support/harness';
+import { DEMO_CATALOGUE } from '../../file-reading/demo-catalogue';
 import { launch, startServer, HOME_CARD } from '../lib/browser';
 import type { Measure } from '../lib/measure';
 import { HYDRATED_MARK } from '../lib/page-marks';

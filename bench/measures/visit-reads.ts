@@ -4,7 +4,7 @@
 // costs at Firestore's read price. The queries are the app's own, without a limit; the demo
 // catalogue's figures stand beside them.
 
-import { readDemoCatalogue } from '../../e2e/support/harness';
+import { readDemoCatalogue } from '../../file-reading/demo-catalogue';
 import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import { documentBytes } from '../../src/catalogue/documents/firestore-limits';
 import {

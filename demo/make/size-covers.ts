@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { HEADLESS_ARGS, findChromium } from '../../e2e/support/chromium';
+import { HEADLESS_ARGS, findChromium } from '../../chromium/chromium';
 
 const COVERS = join(__dirname, '..', 'covers');
 const SIZED = join(COVERS, 'sized');

@@ -6,11 +6,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { serveApp } from '../../server/serve-app';
 import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
-import { findChromium, HEADLESS_ARGS } from './chromium';
+import { findChromium, HEADLESS_ARGS } from '../../chromium/chromium';
+import { PHONE } from '../../chromium/phone-viewport';
+import { DEMO_CATALOGUE } from '../../file-reading/demo-catalogue';
 
 export const ROOT = resolve(__dirname, '..', '..');
-export const DEMO_CATALOGUE = join(ROOT, 'demo', 'catalogue.json');
-export const PHONE = { width: 360, height: 800 };
+// Shared with the benchmarks; the browser tests take them from here.
+export { DEMO_CATALOGUE, readDemoCatalogue } from '../../file-reading/demo-catalogue';
+export { PHONE };
 
 export type RunningApp = {
   url: string;
@@ -29,10 +32,6 @@ export function catalogueCopy(catalogue?: Catalogue): string {
   const path = join(dir, 'catalogue.json');
   writeFileSync(path, catalogue ? JSON.stringify(catalogue) : readFileSync(DEMO_CATALOGUE, 'utf8'));
   return path;
-}
-
-export function readDemoCatalogue(): Catalogue {
-  return JSON.parse(readFileSync(DEMO_CATALOGUE, 'utf8')) as Catalogue;
 }
 
 /** Serves the built app (dist/, see `npm run build:web`) with a catalogue file, on a free port. */

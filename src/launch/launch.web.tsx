@@ -2,7 +2,7 @@ import { startTransition, type ComponentType } from 'react';
 
 import type { FirstScreenData } from '../catalogue/reads/first-screen';
 import { settleLaunchEntry } from '../links/launch-entry';
-import { readLaunchSwitches } from '../links/launch-switches';
+import { readLaunchSwitches } from '../launch-switches';
 import { Root } from '../main';
 import { takePageFirstScreen } from './page-data';
 

@@ -2,16 +2,13 @@ import type { DocumentKind } from '../../src/catalogue/documents/document-kinds'
 import { shownId, terminalSafe } from '../../src/catalogue/documents/firestore-limits';
 import { SERIES_COLLECTION } from '../../src/catalogue/documents/series-document';
 import { checkContext, cleartextWarnings, RULES } from './rules';
+import type { Documents, Problem } from './rules/rule';
+
+export type { Documents, Problem };
 
 // Finds what would break a page: each document is checked against what the pages that show it read,
 // and the links between documents (by title) are followed as the list queries follow them. Each
 // rule lives in its own file under rules/.
-
-/** Documents by id, their fields as read from a file (JSON) or from the database. */
-export type Documents = Record<string, Record<string, unknown>>;
-
-/** `limit`: a limit of Firestore's own, which no write can get past. */
-export type Problem = { id: string; field: string; message: string; limit?: true };
 
 export type KindCounts = Record<DocumentKind, number> & { documents: number; unlisted: number };
 

@@ -1,5 +1,5 @@
 // npm run catalogue -- <command>: the operator's catalogue tools (see --help).
-import { readRegularFile } from '../../server/regular-file';
+import { readRegularFile } from '../../file-reading/regular-file';
 import { closeProjects, openProject } from '../firestore/admin';
 import { main } from './main';
 

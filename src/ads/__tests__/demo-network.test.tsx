@@ -6,7 +6,7 @@ import { DEMO_LOAD_MS, demoAdNetwork } from '../network/demo/network';
 import { demoAdsMode, setDemoAdsMode } from '../network/demo/mode';
 import type { AdRequest, InterstitialAdHandle } from '../network/types';
 import { startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
-import * as launchSwitches from '../../links/launch-switches';
+import * as launchSwitches from '../../launch-switches';
 
 afterEach(() => {
   stopDemoAds();

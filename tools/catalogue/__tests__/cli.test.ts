@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readRegularFile } from '../../../server/regular-file';
-import { CATALOGUE_FILE_LIMIT_BYTES } from '../../../src/catalogue/documents/catalogue-file';
+import { CATALOGUE_FILE_LIMIT_BYTES } from '../../../file-reading/catalogue-reading';
+import { readRegularFile } from '../../../file-reading/regular-file';
 import { episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';

@@ -9,7 +9,8 @@ import {
 } from 'firebase/firestore';
 
 import type { Catalogue } from '../../../src/catalogue/documents/catalogue-file';
-import { parseCatalogue, readCatalogue } from '../../../src/catalogue/documents/catalogue-file';
+import { parseCatalogue } from '../../../src/catalogue/documents/catalogue-file';
+import { readCatalogue } from '../../../file-reading/catalogue-reading';
 import { createCatalogueLoader } from '../../../src/catalogue/demo/demo-backend';
 import { seriesCollection } from '../../../src/catalogue/reads/queries';
 import { catalogueOf, episode } from '../../../test/catalogue';

@@ -1,7 +1,6 @@
 import { ADDRESS_FIELDS } from '../../../src/catalogue/documents/document-kinds';
-import type { Problem } from '../check';
 import { addressProblem } from '../address';
-import { fieldsOf, type Rule } from './rule';
+import { fieldsOf, type Rule, type Problem } from './rule';
 import { quoted } from './values';
 import { ownValue } from '../../../src/catalogue/documents/own-value';
 

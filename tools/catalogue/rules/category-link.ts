@@ -1,5 +1,4 @@
-import type { Problem } from '../check';
-import { fieldsOf, type Rule } from './rule';
+import { fieldsOf, type Rule, type Problem } from './rule';
 import { unknownGroupMessage } from './titles';
 import { describe } from './values';
 import { ownValue } from '../../../src/catalogue/documents/own-value';

@@ -1,5 +1,5 @@
 import { ADDRESS_FIELDS } from '../../../src/catalogue/documents/document-kinds';
-import type { Documents, Problem } from '../check';
+import type { Documents, Problem } from './rule';
 import { quoted } from './values';
 import { ownValue } from '../../../src/catalogue/documents/own-value';
 

@@ -6,8 +6,7 @@ import {
   type DocumentKind,
   type FieldKind,
 } from '../../../src/catalogue/documents/document-kinds';
-import type { Documents } from '../check';
-import type { CheckContext } from './rule';
+import type { CheckContext, Documents } from './rule';
 import { titleIndex } from './titles';
 import { ownValue } from '../../../src/catalogue/documents/own-value';
 

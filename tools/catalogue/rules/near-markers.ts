@@ -3,8 +3,7 @@ import {
   EPISODE_MARKER,
   SEASON_MARKER,
 } from '../../../src/catalogue/documents/document-kinds';
-import type { Problem } from '../check';
-import { fieldsOf, type Rule } from './rule';
+import { fieldsOf, type Rule, type Problem } from './rule';
 import { folded } from './titles';
 import { quoted } from './values';
 

@@ -1,5 +1,4 @@
-import type { Problem } from '../check';
-import { fieldsOf, type Rule } from './rule';
+import { fieldsOf, type Rule, type Problem } from './rule';
 import { pushTo } from './titles';
 import { ARTICLE, ORDERABLE, typeOf, type ValueType } from './values';
 

@@ -1,5 +1,4 @@
-import type { Problem } from '../check';
-import { fieldsOf, type Rule } from './rule';
+import { fieldsOf, type Rule, type Problem } from './rule';
 import { describe, EXPECTED, fits, KIND_NAME } from './values';
 
 /** The fields the pages read, for every kind the document is shown as. */

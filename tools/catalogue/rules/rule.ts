@@ -1,7 +1,17 @@
 import type { DocumentKind, FieldKind } from '../../../src/catalogue/documents/document-kinds';
-import type { Documents, Problem } from '../check';
-import type { TitleIndex } from './titles';
 import { ownValue } from '../../../src/catalogue/documents/own-value';
+
+/** Documents by id, their fields as read from a file (JSON) or from the database. */
+export type Documents = Record<string, Record<string, unknown>>;
+
+/** `limit`: a limit of Firestore's own, which no write can get past. */
+export type Problem = { id: string; field: string; message: string; limit?: true };
+
+/** Titles to the ids of the documents that bear them, exactly and folded (spaces, case). */
+export type TitleIndex = {
+  exact: Map<string, string[]>;
+  byFolded: Map<string, { title: string; id: string }[]>;
+};
 
 /** What every rule reads: the documents, and how the pages see each of them. */
 export type CheckContext = {

@@ -1,7 +1,6 @@
 import { shownId } from '../../../src/catalogue/documents/firestore-limits';
 import { SERIES_COLLECTION } from '../../../src/catalogue/documents/series-document';
-import type { Problem } from '../check';
-import type { Rule } from './rule';
+import type { Problem, Rule } from './rule';
 import { quoted } from './values';
 
 /** Two categories or seasons with one title (or titles one can't tell apart) share one list. */

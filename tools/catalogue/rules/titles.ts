@@ -1,6 +1,6 @@
 import { shownId } from '../../../src/catalogue/documents/firestore-limits';
 import { SERIES_COLLECTION } from '../../../src/catalogue/documents/series-document';
-import type { Documents } from '../check';
+import type { Documents, TitleIndex } from './rule';
 import { quoted } from './values';
 import { ownValue } from '../../../src/catalogue/documents/own-value';
 
@@ -10,11 +10,6 @@ const SPACES = /[\s\u200B-\u200F\u061C\u2060\uFEFF]/gu;
 export function folded(text: string): string {
   return text.normalize('NFC').replace(SPACES, '').toLowerCase();
 }
-
-export type TitleIndex = {
-  exact: Map<string, string[]>;
-  byFolded: Map<string, { title: string; id: string }[]>;
-};
 
 export function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);

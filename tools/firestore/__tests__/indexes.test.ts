@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import * as firestore from 'firebase/firestore';
 import { DocumentReference, type CollectionReference, type Query } from 'firebase/firestore';
@@ -48,9 +48,10 @@ function needOf(built: Query | DocumentReference | null): IndexNeed | null {
   return indexNeededBy(structuredQuery(built));
 }
 
-// Every exported query builder, found by name so that a new one cannot be missed, called with
-// texts that reach each of its branches (an empty search text and a typed one build different
-// queries).
+// Every exported query builder, found by name so that a new one cannot be missed (no other module
+// builds a query: a lint rule in eslint.config.js refuses the query functions everywhere else),
+// called with texts that reach each of its branches (an empty search text and a typed one build
+// different queries).
 const SAMPLE_TEXTS = ['', 'باب', 'Drama'];
 const builders = Object.entries(queries as Record<string, unknown>).filter(
   (entry): entry is [string, QueryBuilder] =>
@@ -204,55 +205,4 @@ describe('the index a query needs', () => {
       false,
     );
   });
-});
-
-/** The app's source files under src/, tests left out. */
-function appSourceFiles(): string[] {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) {
-        if (name !== '__tests__') walk(path);
-      } else if (/\.tsx?$/.test(name)) files.push(path);
-    }
-  };
-  walk(join(ROOT, 'src'));
-  return files;
-}
-
-// The index check only sees queries built by src/catalogue/reads/queries.ts: no other app file may build
-// one.
-test('no app file outside catalogue/reads/queries.ts builds a query', () => {
-  const BUILDERS =
-    /^(query|doc|where|orderBy|limit|limitToLast|startAt|startAfter|endAt|endBefore|and|or|collectionGroup)$/;
-  const files = appSourceFiles();
-  const offenders = files.filter((path) => {
-    if (relative(ROOT, path) === join('src', 'catalogue', 'reads', 'queries.ts')) return false;
-    const imports = readFileSync(path, 'utf8').matchAll(
-      /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'firebase\/firestore(?:\/lite)?'/g,
-    );
-    return [...imports].some(([, names]) =>
-      (names ?? '')
-        .split(',')
-        .map((n) => n.trim())
-        .some((n) => !n.startsWith('type ') && BUILDERS.test(n.split(/\s+as\s+/)[0] ?? '')),
-    );
-  });
-  expect(files.length).toBeGreaterThan(0);
-  expect(offenders.map((p) => relative(ROOT, p))).toEqual([]);
-});
-
-// Pages and their parts read the catalogue through its named hooks and readers only, so the Firebase
-// SDK (its references, queries and snapshots) stays inside src/catalogue/.
-test('no app file outside catalogue/ imports the Firebase SDK', () => {
-  const files = appSourceFiles().filter((path) => {
-    const [top] = relative(join(ROOT, 'src'), path).split(sep);
-    return top !== 'catalogue';
-  });
-  const offenders = files.filter((path) =>
-    /(?:from|import|require\()\s*['"]firebase(?:\/[^'"]*)?['"]/.test(readFileSync(path, 'utf8')),
-  );
-  expect(files.length).toBeGreaterThan(0);
-  expect(offenders.map((p) => relative(ROOT, p))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { launchSwitch } from '../../../links/launch-switches';
+import { launchSwitch } from '../../../launch-switches';
 import { keptConsentAnswer } from './consent-session';
 
 /**

@@ -1,4 +1,4 @@
-import { launchSwitch } from '../../../links/launch-switches';
+import { launchSwitch } from '../../../launch-switches';
 
 /**
  * How the demo network answers loads: `fill` (every load succeeds), `none` (every load fails),

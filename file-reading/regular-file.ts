@@ -1,9 +1,6 @@
 import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 
-import {
-  CATALOGUE_FILE_LIMIT_BYTES,
-  catalogueFileSizeProblem,
-} from '../src/catalogue/documents/catalogue-file';
+import { CATALOGUE_FILE_LIMIT_BYTES, catalogueFileSizeProblem } from './catalogue-reading';
 
 // A catalogue path may be replaced by anything: a FIFO would block a read forever (and with it the
 // whole server), a device would never end. Only a regular file is read, and the check is made on

@@ -1,10 +1,13 @@
+// A copy of the project to build in (Expo exports, prebuilds), shared by the native checks and the
+// phone bundles' benchmark.
+
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 
-export const ROOT = join(__dirname, '..', '..');
+export const ROOT = join(__dirname, '..');
 
 const run = promisify(execFile);
 
