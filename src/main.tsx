@@ -12,7 +12,7 @@ import { settleLaunchEntry } from './links/launch-entry';
 import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
 import { StartUpWait } from './start-up-wait';
-import { main, markStartUp, type StartUpServices } from './start-up';
+import { markStartUp, runStartUp, type StartUpServices } from './start-up';
 import { useFirstScreenFonts } from './theme/font-loading';
 
 type Phase = 'starting' | 'ready' | 'failed';
@@ -40,7 +40,7 @@ export function Root({ services = appServices, firstScreen = null }: RootProps) 
 
   useEffect(() => {
     let current = true;
-    main(services).then(
+    runStartUp(services).then(
       () => current && setPhase('ready'),
       (error: unknown) => {
         console.warn('start-up failed:', error);

@@ -14,9 +14,8 @@ import { FIRST_PAGE, PAGE_NAMES } from './pages/page-table';
 import { colors } from './theme/colors';
 import { useLeftToRight } from './a11y/use-left-to-right';
 import { SAFE_AREA_START } from './safe-area-start';
+import { APP_NAME } from './ui/labels';
 import { warmUp } from './warm-up';
-
-export const TASK_TITLE = 'Sarovin';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,7 +45,7 @@ export function MyApp() {
         <NavigationContainer
           theme={theme}
           linking={linking}
-          documentTitle={{ formatter: () => TASK_TITLE }}
+          documentTitle={{ formatter: () => APP_NAME }}
         >
           <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ headerShown: false }}>
             {PAGE_NAMES.map((name) => (
