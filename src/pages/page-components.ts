@@ -12,7 +12,7 @@ const listPages = () => import('./list-pages');
 const serverPages = () => import('../episode/server-screens');
 
 /**
- * Every page's component. Typed as it is, the table compiles only when each page's component
+ * Every page's component. Typed as it is, this compiles only when each page's component
  * takes what the page is opened with.
  */
 const components: { readonly [P in PageName]: ComponentType<PageProps<P>> } = {
