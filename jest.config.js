@@ -33,6 +33,7 @@ function transformFor(platform) {
 const NODE_SUITES = [
   'server/__tests__',
   'tools',
+  'scripts/__tests__',
   'config/__tests__',
   'file-reading/__tests__',
   'src/catalogue/documents/__tests__/firestore-limits.test.ts',

@@ -1,10 +1,11 @@
 // `npm run bench`: measures the built web app in Chromium and the catalogue layer in Node, each
 // figure beside a baseline taken in the same run, and prints one table. `--quick` takes fewer runs;
-// `--only=1,3` runs some measures (by id: node, 1 cold start, 2 large catalogue, 3 search,
-// 4 bundle, phones: the Android and iOS bundles, 5 leaks, reads: what a visit reads and costs,
-// check: the catalogue checker at 10,000 and 100,000 documents, lighthouse, slow: a slow phone
-// network's first visit, filmed, firstjs: the scripts on a cold visit's first path, tasks: the
-// main thread's long tasks while a page starts on a slowed CPU).
+// `--only=cold,search` runs some measures (by id: node: the catalogue layer in Node, reads: what a
+// visit reads and costs, cold: cold start, slow: a slow phone network's first visit, filmed,
+// firstjs: the scripts on a cold visit's first path, tasks: the main thread's long tasks while a
+// page starts on a slowed CPU, large: a large catalogue, search: search typing, bundle: the web
+// bundle, phones: the Android and iOS bundles, leaks: repeated visits, check: the catalogue
+// checker at 10,000 and 100,000 documents, lighthouse).
 // Results also go to bench/.results/last-run.json.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 
 import { RESULTS } from './lib/exports';
 import { createContext, type Measure } from './lib/measure';
+import { onlyMeasures } from './lib/only';
 import { Report, renderTable } from './lib/report';
 import { uptime } from './lib/uptime';
 import { bundleWeight } from './measures/bundle-weight';
@@ -47,14 +49,14 @@ const MEASURES: Measure[] = [
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
-const only = args
-  .find((a) => a.startsWith('--only='))
-  ?.slice('--only='.length)
-  .split(',');
 
 const log = (line: string) => console.error(`[bench] ${line}`);
 
 async function main() {
+  const only = onlyMeasures(
+    args,
+    MEASURES.map(({ id }) => id),
+  );
   mkdirSync(RESULTS, { recursive: true });
   const started = Date.now();
   const startLoad = uptime();

@@ -13,7 +13,7 @@ import { pageAddressOf } from './links/linking';
 import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
 import { StartUpWait } from './start-up-wait';
-import { main, type StartUpServices } from './start-up';
+import { runStartUp, type StartUpServices } from './start-up';
 import { markStartUp } from './start-up-marks';
 import { useFirstScreenFonts } from './theme/font-loading';
 
@@ -42,7 +42,7 @@ export function Root({ services = appServices, firstScreen = null }: RootProps) 
 
   useEffect(() => {
     let current = true;
-    main(services).then(
+    runStartUp(services).then(
       () => current && setPhase('ready'),
       (error: unknown) => {
         console.warn('start-up failed:', error);

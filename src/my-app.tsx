@@ -9,13 +9,13 @@ import { AdHost } from './ads';
 import { linkDomains } from './links/link-domains';
 import { linkingOptions } from './links/linking';
 import type { RootStackParamList } from './navigation';
-import { FIRST_PAGE, PAGE_NAMES, pageComponent } from './pages/page-table';
+import { pageComponent } from './pages/page-components';
+import { FIRST_PAGE, PAGE_NAMES } from './pages/page-table';
 import { colors } from './theme/colors';
 import { useLeftToRight } from './a11y/use-left-to-right';
 import { SAFE_AREA_START } from './safe-area-start';
+import { APP_NAME } from './ui/labels';
 import { warmUp } from './warm-up';
-
-export const TASK_TITLE = 'Sarovin';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,7 +45,7 @@ export function MyApp() {
         <NavigationContainer
           theme={theme}
           linking={linking}
-          documentTitle={{ formatter: () => TASK_TITLE }}
+          documentTitle={{ formatter: () => APP_NAME }}
         >
           <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ headerShown: false }}>
             {PAGE_NAMES.map((name) => (

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PAGE_HEADING } from './a11y/heading';
 import { visuallyHidden } from './a11y/visually-hidden';
-import { TASK_TITLE } from './my-app';
+import { APP_NAME } from './ui/labels';
 
 /**
  * What stands before the first page: nothing to see, but a page all the same for a screen reader,
@@ -12,7 +12,7 @@ export function StartUpWait() {
   return (
     <View role="main" aria-busy style={styles.page}>
       <Text {...PAGE_HEADING} style={visuallyHidden}>
-        {TASK_TITLE}
+        {APP_NAME}
       </Text>
     </View>
   );

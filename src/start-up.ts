@@ -9,7 +9,8 @@ export type StartUpServices = {
   lockPortrait: () => Promise<unknown>;
 };
 
-export async function main(services: StartUpServices): Promise<void> {
+/** Runs the start-up sequence: resolves once the back end is ready and the rest is started. */
+export async function runStartUp(services: StartUpServices): Promise<void> {
   markStartUp('start');
   // Before the first page takes the address over; the code that reads them loads later.
   readLaunchSwitches();

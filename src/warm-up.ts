@@ -1,7 +1,7 @@
 import { loadAdNetwork } from './ads/network/load';
 import { afterFirstPaint } from './after-first-paint';
-import type { PageName } from './navigation';
-import { preloadPages } from './pages/page-table';
+import { preloadPages } from './pages/page-components';
+import type { PageName } from './pages/page-table';
 
 /** The pages a visit is likely to open next, most likely first, whose code is fetched at idle. */
 export const LIKELY_NEXT_PAGES: readonly PageName[] = [

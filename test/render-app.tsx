@@ -18,8 +18,9 @@ import { observeDemoAds } from '../src/ads/network/demo/network';
 import type { SeriesDoc } from '../src/catalogue/documents/series-document';
 import type { ServerPageName } from '../src/episode/server-tabs-table';
 import { grantServerPage } from '../src/links/server-grant';
-import type { PageName, PageProps, RootStackParamList } from '../src/navigation';
-import { FIRST_PAGE, PAGE_NAMES, pageComponent, preloadPages } from '../src/pages/page-table';
+import type { PageProps, RootStackParamList } from '../src/navigation';
+import { pageComponent, preloadPages } from '../src/pages/page-components';
+import { FIRST_PAGE, PAGE_NAMES, type PageName } from '../src/pages/page-table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -9,7 +9,7 @@ import type { Measure } from '../lib/measure';
 const BUNDLE_BUDGET = 400 * 1024;
 
 export const bundleWeight: Measure = {
-  id: '4',
+  id: 'bundle',
   title: 'web bundle',
   run({ report, log }) {
     const out = exportWeb({
@@ -19,7 +19,7 @@ export const bundleWeight: Measure = {
     });
     const weight = weighBundle(exportedScripts(out));
     report.add({
-      group: '4',
+      group: 'bundle',
       name: 'JS gzipped (all scripts of the export)',
       value: weight.gzipBytes,
       unit: 'B',
@@ -28,13 +28,18 @@ export const bundleWeight: Measure = {
       target: '≤ 400 KB',
       verdict: weight.gzipBytes <= BUNDLE_BUDGET ? 'met' : 'MISSED',
     });
-    report.add({ group: '4', name: 'JS minified, not compressed', value: weight.bytes, unit: 'B' });
+    report.add({
+      group: 'bundle',
+      name: 'JS minified, not compressed',
+      value: weight.bytes,
+      unit: 'B',
+    });
     weight.modules
       .filter((m) => !m.name.startsWith('('))
       .slice(0, 5)
       .forEach((m, i) =>
         report.add({
-          group: '4',
+          group: 'bundle',
           name: `module ${i + 1}: ${m.name.replace(/^node_modules\//, '')} (gzipped alone ${(m.gzipBytes / 1024).toFixed(1)} KB)`,
           value: m.bytes,
           unit: 'B',

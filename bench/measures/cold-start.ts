@@ -171,7 +171,7 @@ export async function firstCardComparison(
 }
 
 export const coldStart: Measure = {
-  id: '1',
+  id: 'cold',
   title: 'cold start: app, floors F2 and F1, static page',
   async run(context) {
     const rounds = context.quick ? 4 : 15;
@@ -189,13 +189,13 @@ export const coldStart: Measure = {
     );
     addFirstCardRows(
       context.report,
-      '1',
+      'cold',
       `cold start → first card, demo (${rounds} rounds)`,
       results,
       FIRST_CARD_PAGES,
       FIRST_CARD_RATIOS,
     );
-    addHydrationRows(context.report, '1', `cold start, demo (${rounds} rounds)`, results);
+    addHydrationRows(context.report, 'cold', `cold start, demo (${rounds} rounds)`, results);
     context.shared.set('demo settled', {
       heap: median(settled.map((s) => s.heapUsed)),
       elements: median(settled.map((s) => s.elements)),

@@ -28,7 +28,7 @@ function addScrollRows(
   const medianFrame = median(of(app, (r) => r.medianFrame));
   const over50 = of(app, (r) => r.over50);
   report.add({
-    group: '2',
+    group: 'large',
     name: `${what}: median frame`,
     value: medianFrame,
     unit: 'ms',
@@ -39,7 +39,7 @@ function addScrollRows(
     verdict: medianFrame <= 16.75 ? 'met' : 'MISSED',
   });
   report.add({
-    group: '2',
+    group: 'large',
     name: `${what}: worst frame (of all runs)`,
     value: max(of(app, (r) => r.worstFrame)),
     unit: 'ms',
@@ -47,7 +47,7 @@ function addScrollRows(
     baselineName: baseName,
   });
   report.add({
-    group: '2',
+    group: 'large',
     name: `${what}: frames over 50 ms, median run`,
     value: median(over50),
     unit: '',
@@ -58,7 +58,7 @@ function addScrollRows(
     verdict: median(over50) === 0 ? 'met' : 'MISSED',
   });
   report.add({
-    group: '2',
+    group: 'large',
     name: `${what}: frames over 50 ms, worst run`,
     value: max(over50),
     unit: '',
@@ -66,7 +66,7 @@ function addScrollRows(
     baselineName: baseName,
   });
   report.add({
-    group: '2',
+    group: 'large',
     name: `${what}: blank cells seen (median per run)`,
     value: median(of(app, (r) => r.blankCellsSeen)),
     unit: '',
@@ -126,7 +126,7 @@ async function scrollRuns(
 }
 
 export const largeCatalogue: Measure = {
-  id: '2',
+  id: 'large',
   title: 'large catalogue: first content, DOM, heap, fast scroll',
   async run(context) {
     const { report, runs, quick, log } = context;
@@ -136,7 +136,7 @@ export const largeCatalogue: Measure = {
     const { rounds, settled } = await firstCardComparison(context, largePath, staticDir, runs);
     addFirstCardRows(
       report,
-      '2',
+      'large',
       'home first content, 10,000 episodes',
       rounds,
       [
@@ -152,13 +152,13 @@ export const largeCatalogue: Measure = {
     const demo = context.shared.get('demo settled') as
       { heap: number; elements: number } | undefined;
     report.add({
-      group: '2',
+      group: 'large',
       name: 'whole catalogue in (loaded behind the first screen), 10,000 episodes',
       value: median(settled.map((s) => s.catalogueComplete)),
       unit: 'ms',
     });
     report.add({
-      group: '2',
+      group: 'large',
       name: 'DOM elements after load, 10,000 episodes',
       value: median(settled.map((s) => s.elements)),
       unit: '',
@@ -166,7 +166,7 @@ export const largeCatalogue: Measure = {
       baselineName: '(demo, 80)',
     });
     report.add({
-      group: '2',
+      group: 'large',
       name: 'JS heap after load, 10,000 episodes',
       value: median(settled.map((s) => s.heapUsed)),
       unit: 'B',

@@ -11,7 +11,7 @@ import { episodeVisit, listVisit, repeatVisits, TRACKED_CLASSES } from './leaks'
 import { openSearch } from './search';
 
 export const leakVisits: Measure = {
-  id: '5',
+  id: 'leaks',
   title: 'leaks over repeated visits (unminified export)',
   async run({ report, log, quick }) {
     const VISITS = quick ? 10 : 50;
@@ -37,7 +37,7 @@ export const leakVisits: Measure = {
       ] as const) {
         const liveQueries = r.after.__PRIVATE_QueryListener;
         report.add({
-          group: '5',
+          group: 'leaks',
           name: `${what} ×${VISITS}: open live queries`,
           value: liveQueries,
           unit: '',
@@ -49,7 +49,7 @@ export const leakVisits: Measure = {
         const ads = (h: typeof r.before) =>
           h.InterstitialSlot + h.RewardedGate + h.DemoInterstitialAd + h.DemoRewardedAd + h.banners;
         report.add({
-          group: '5',
+          group: 'leaks',
           name: `${what} ×${VISITS}: ad objects (slots, gates, ads, banners)`,
           value: ads(r.after),
           unit: '',
@@ -61,7 +61,7 @@ export const leakVisits: Measure = {
         // The heap moves a little from run to run (caches, timers): growth beyond 5% is a leak.
         // Compiled code is left out: V8 keeps compiling the functions a visit makes hot.
         report.add({
-          group: '5',
+          group: 'leaks',
           name: `${what} ×${VISITS}: JS heap objects after GC (no compiled code)`,
           value: r.after.objectBytes,
           unit: 'B',
@@ -71,7 +71,7 @@ export const leakVisits: Measure = {
           verdict: r.after.objectBytes <= 1.05 * r.before.objectBytes ? 'met' : 'MISSED',
         });
         report.add({
-          group: '5',
+          group: 'leaks',
           name: `${what} ×${VISITS}: JS heap used after GC (all)`,
           value: r.after.heapUsed,
           unit: 'B',
@@ -79,7 +79,7 @@ export const leakVisits: Measure = {
           baselineName: '(before)',
         });
         report.add({
-          group: '5',
+          group: 'leaks',
           name: `${what} ×${VISITS}: DOM nodes`,
           value: r.after.nodes,
           unit: '',

@@ -49,7 +49,7 @@ async function searchRuns(context: BenchContext, catalogue: Catalogue, path: str
 const answered = (l: number[]) => l.filter((x) => Number.isFinite(x));
 
 export const searchSizes: Measure = {
-  id: '3',
+  id: 'search',
   title: 'search typing at 100, 1,000 and 10,000 episodes',
   async run(context) {
     const { report, log } = context;
@@ -79,7 +79,7 @@ export const searchSizes: Measure = {
           : null;
       const engineName = '(engine alone, Node, same queries)';
       report.add({
-        group: '3',
+        group: 'search',
         name: `keystroke → its results, median, ${size.label} episodes`,
         value: median(lat),
         unit: 'ms',
@@ -87,7 +87,7 @@ export const searchSizes: Measure = {
       });
       const p95 = quantile(lat, 0.95);
       report.add({
-        group: '3',
+        group: 'search',
         name: `keystroke → its results, p95, ${size.label} episodes`,
         value: p95,
         unit: 'ms',
@@ -95,13 +95,13 @@ export const searchSizes: Measure = {
         ...(judged ? { target: '≤ 100 ms', verdict: p95 <= 100 ? 'met' : 'MISSED' } : {}),
       });
       report.add({
-        group: '3',
+        group: 'search',
         name: `of which key sent → input event (page busy), p95, ${size.label} episodes`,
         value: quantile(answered(r.inputDelays), 0.95),
         unit: 'ms',
       });
       report.add({
-        group: '3',
+        group: 'search',
         name: `stale result frames shown (all runs), ${size.label} episodes`,
         value: r.stale,
         unit: '',
@@ -109,7 +109,7 @@ export const searchSizes: Measure = {
         verdict: r.stale === 0 ? 'met' : 'MISSED',
       });
       report.add({
-        group: '3',
+        group: 'search',
         name: `keystrokes overtaken before their own results showed, ${size.label} episodes`,
         value: r.overtaken,
         unit: `of ${r.latencies.length}`,

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { readKey, type FirstScreenData, type PlainDoc } from '../catalogue/reads/first-screen';
 import { Root } from '../main';
 import { RETRY_TEXT, START_UP_FAILURE_TEXT } from '../start-up-failure';
-import { main, type StartUpServices } from '../start-up';
+import { runStartUp, type StartUpServices } from '../start-up';
 
 // The app stand-in shows what the server answered for one read, in a part drawn at once and in
 // one mounted later (a page opened after the start).
@@ -74,7 +74,7 @@ describe('start-up', () => {
         return new Promise(() => undefined); // never acknowledged
       },
     };
-    const done = main(services);
+    const done = runStartUp(services);
     await Promise.resolve();
     expect(steps).toEqual(['back end']);
     backEnd.resolve();
@@ -88,7 +88,7 @@ describe('start-up', () => {
       initialiseAds: () => undefined,
       lockPortrait: () => Promise.reject(new Error('NotSupportedError')),
     };
-    await expect(main(services)).resolves.toBeUndefined();
+    await expect(runStartUp(services)).resolves.toBeUndefined();
   });
 
   test('nothing is built before the back end is ready', async () => {

@@ -7,10 +7,9 @@ import type { SeriesDoc } from '../catalogue/documents/series-document';
 import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
 import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from '../ui/app-bar';
+import { APP_NAME } from '../ui/labels';
 import { CategoryCarousel, LatestEpisodes, SeasonStrip } from './components/home-sections';
 import { useKeptScrollPosition } from './use-kept-scroll-position';
-
-export const HOME_TITLE = 'Sarovin';
 
 /** The hub: categories, seasons and the latest episodes, each a tap away (after the interstitial). */
 export function HOME({ navigation }: PageProps<'HOME'>) {
@@ -52,7 +51,7 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
           </>
         }
       >
-        <AppBarTitle text={HOME_TITLE} align="centre" arabic={false} />
+        <AppBarTitle text={APP_NAME} align="centre" arabic={false} />
       </AppBar>
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView testID="home-column" {...scrollProps} scrollEventThrottle={32}>

@@ -65,12 +65,14 @@ function VideoBody({ doc, tab }: { doc: SeriesDoc; tab: ServerTab }) {
   return <VideoWebView url={address.url} title={tab.label} />;
 }
 
+type GrantedServerPageProps = PageProps<ServerPageName> & { page: ServerPageName };
+
 /**
  * A server page shows only with the grant of the reward that opened it, once. Brought back any
  * other way (the browser's history restores whole page stacks), it loads nothing and gives way to
  * its episode page with its tab selected.
  */
-function useServerPage(page: ServerPageName, { navigation, route }: PageProps<ServerPageName>) {
+function GrantedServerPage({ page, navigation, route }: GrantedServerPageProps) {
   const { doc, grant } = route.params;
   const tab = serverTab(page);
   const [granted] = useState(() => claimGrant(grant));
@@ -90,22 +92,22 @@ function useServerPage(page: ServerPageName, { navigation, route }: PageProps<Se
 
 /** Server page of "سيرفر رئيسي": the document's `vid1`. */
 export function WebViewExample(props: PageProps<'WebViewExample'>) {
-  return useServerPage('WebViewExample', props);
+  return <GrantedServerPage page="WebViewExample" {...props} />;
 }
 
 /** Server page of "سيرفر الاول": the document's `vid2`. */
 export function WebViewExample1(props: PageProps<'WebViewExample1'>) {
-  return useServerPage('WebViewExample1', props);
+  return <GrantedServerPage page="WebViewExample1" {...props} />;
 }
 
 /** Server page of "سيرفر الثاني": the document's `vid3`. */
 export function WebViewExample2(props: PageProps<'WebViewExample2'>) {
-  return useServerPage('WebViewExample2', props);
+  return <GrantedServerPage page="WebViewExample2" {...props} />;
 }
 
 /** Server page of "سيرفر الثالث": the document's `vid4`. */
 export function WebViewExample3(props: PageProps<'WebViewExample3'>) {
-  return useServerPage('WebViewExample3', props);
+  return <GrantedServerPage page="WebViewExample3" {...props} />;
 }
 
 const styles = StyleSheet.create({

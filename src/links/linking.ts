@@ -9,8 +9,14 @@ import {
 import { APP_SCHEME } from '../../config/links-config';
 import type { SeriesDoc } from '../catalogue/documents/series-document';
 import { SERVER_TABS, type ServerPageName } from '../episode/server-tabs-table';
-import type { PageName, RootStackParamList } from '../navigation';
-import { FIRST_PAGE, PAGE_NAMES, PAGES, type AddressKind } from '../pages/page-table';
+import type { RootStackParamList } from '../navigation';
+import {
+  FIRST_PAGE,
+  PAGE_NAMES,
+  PAGES,
+  type AddressKind,
+  type PageName,
+} from '../pages/page-table';
 
 // The address of every page. Pages are opened with the tapped document itself; an address carries
 // only its id, and a page opened from one reads that document (see page-document.ts). A server

@@ -1,7 +1,7 @@
 import type { SeriesDoc } from '../catalogue/documents/series-document';
 import { useDocumentById } from '../catalogue/reads/use-document-by-id';
 import type { LiveDocument } from '../catalogue/reads/use-live-document';
-import type { DocumentParams } from '../navigation';
+import type { DocumentParams } from '../pages/page-params';
 
 /** Raised while rendering a page whose address names no document: the page then fails alone. */
 export class NoSuchDocumentError extends Error {

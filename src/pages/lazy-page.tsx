@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useState, type ComponentType } from 'react';
 
-import type { PageName, PageProps } from '../navigation';
+import type { PageProps } from '../navigation';
+import type { PageName } from './page-table';
 import { FailAlonePage, LoadingPage } from '../ui/fail-alone-page';
 
 /** A page whose code loads in its own chunk, when it is first opened or preloaded. */

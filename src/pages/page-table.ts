@@ -1,11 +1,10 @@
-import type { ComponentType } from 'react';
+import type { DocumentParams, SearchParams, ServerParams } from './page-params';
 
-import { HOME } from '../browse/home-screen';
-import type { DocumentParams, PageName, PageProps, ServerParams } from '../navigation';
-import { isLazyPage, lazyPage } from './lazy-page';
-
-// The one list of the app's pages. The page stack, its test renderer and the addresses all read
-// it; what each page is opened with is declared here and becomes the navigator's param list.
+// The one list of the app's pages: each page's name, its address and what it is opened with. The
+// page stack, its test renderer and the addresses all read it, and what each page is opened with
+// becomes the navigator's param list. Each page's component is in page-components.ts, which
+// imports the pages; this list imports none of them, so a page may read the list (its addresses)
+// and the list's types without a loop.
 
 /**
  * What a page's address holds: nothing (home), its document's id, the typed search text, or, for
@@ -26,9 +25,6 @@ const page =
   <Params>() =>
   <A extends AddressKind>(path: string, address: A): Entry<Params, A> => ({ path, address });
 
-/** `q`: the text typed in the field, kept in the page's address. */
-type SearchParams = { q?: string } | undefined;
-
 const table = {
   HOME: page<undefined>()('', 'home'),
   AFlTrout: page<DocumentParams>()('category/:id', 'document'),
@@ -43,38 +39,18 @@ const table = {
   WebViewExample3: page<ServerParams>()('episode/:id/server/4', 'server'),
 };
 
-// Only the home page is in the first screen's code; every other page loads in a chunk of its own
-// (the list pages share one, as do the server pages), when first opened or preloaded.
-const listPages = () => import('./list-pages');
-const serverPages = () => import('../episode/server-screens');
-
-/**
- * Every page's component. Typed as it is, the table compiles only when each page's component
- * takes what the page is opened with.
- */
-const components: { readonly [P in PageName]: ComponentType<PageProps<P>> } = {
-  HOME,
-  AFlTrout: lazyPage(() => listPages().then((m) => m.AFlTrout)),
-  sizR: lazyPage(() => listPages().then((m) => m.sizR)),
-  FirebaseSearchScreen: lazyPage(() =>
-    import('../browse/search-screen').then((m) => m.FirebaseSearchScreen),
-  ),
-  AcTrip: lazyPage(() => import('../episode/episode-screen').then((m) => m.AcTrip)),
-  WebViewExample: lazyPage(() => serverPages().then((m) => m.WebViewExample)),
-  WebViewExample1: lazyPage(() => serverPages().then((m) => m.WebViewExample1)),
-  WebViewExample2: lazyPage(() => serverPages().then((m) => m.WebViewExample2)),
-  WebViewExample3: lazyPage(() => serverPages().then((m) => m.WebViewExample3)),
-};
-
 /** Every page by its page name, with what it is opened with. */
 export type PageParamList = {
   [P in keyof typeof table]: (typeof table)[P] extends Entry<infer Params> ? Params : never;
 };
 
+/** A page's name. */
+export type PageName = keyof PageParamList;
+
 /** The pages whose address holds `kind`. */
 export type PagesByAddress<K extends AddressKind> = {
-  [P in keyof typeof table]: (typeof table)[P]['address'] extends K ? P : never;
-}[keyof typeof table];
+  [P in PageName]: (typeof table)[P]['address'] extends K ? P : never;
+}[PageName];
 
 /** Every page of the app, by its page name: its address. */
 export const PAGES: { readonly [P in PageName]: Entry<PageParamList[P]> } = table;
@@ -84,19 +60,3 @@ export const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 
 /** The page that every stack starts at. */
 export const FIRST_PAGE = 'HOME' satisfies PageName;
-
-/** A page's component, typed for the navigator's `Stack.Screen`. */
-export function pageComponent<P extends PageName>(name: P): ComponentType<PageProps<P>> {
-  return components[name];
-}
-
-/**
- * Loads the code of the pages in `names` (one chunk at a time, in that order); the first screen's
- * page is in the first screen's code already.
- */
-export async function preloadPages(names: readonly PageName[]): Promise<void> {
-  for (const name of names) {
-    const component = components[name];
-    if (isLazyPage(component)) await component.preload().catch(() => undefined);
-  }
-}

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HiddenHeading } from '../a11y/hidden-heading';
 import { Progress, PROGRESS_LABEL } from './progress';
 import { BackButton } from './back-button';
-import { ERROR_PLACEHOLDER_LABEL, FailAlone } from './fail-alone';
+import { FailAlone } from './fail-alone';
+import { ERROR_PLACEHOLDER_LABEL } from './failed-part';
 
 /**
  * A whole page that fails alone: if it cannot render, the error placeholder takes its place, with a

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import type { FailAloneProps } from './fail-alone';
+import type { FailedPartProps } from './failed-part';
 
 /** What a part shows while its code or data is on its way in the app: nothing of its own. */
-export function whileSuspended(_part: Omit<FailAloneProps, 'children'>): ReactNode {
+export function whileSuspended(_part: FailedPartProps): ReactNode {
   return null;
 }

@@ -12,7 +12,7 @@ import {
   startTestCatalogue,
   type TestCatalogue,
 } from '../../../test/catalogue';
-import { ERROR_PLACEHOLDER_LABEL } from '../../ui/fail-alone';
+import { ERROR_PLACEHOLDER_LABEL } from '../../ui/failed-part';
 import { resetDemoAds } from '../../../test/demo-ads-harness';
 import { renderApp, type RenderedApp, setScreen } from '../../../test/render-app';
 

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import * as diagnostics from '../../diagnostics';
 import { episode } from '../../../test/catalogue';
-import { ERROR_PLACEHOLDER_LABEL } from '../../ui/fail-alone';
+import { ERROR_PLACEHOLDER_LABEL } from '../../ui/failed-part';
 import { SERVER_TABS } from '../server-tabs-table';
 import { renderPage, START_TEXT } from '../../../test/render-app';
 

@@ -4,8 +4,7 @@ import { Linking, Platform, Text } from 'react-native';
 
 import { LINK_PATH_PREFIXES } from '../../../config/links-config';
 import type { SeriesDoc } from '../../catalogue/documents/series-document';
-import type { PageName } from '../../navigation';
-import { PAGE_NAMES } from '../../pages/page-table';
+import { PAGE_NAMES, type PageName } from '../../pages/page-table';
 import { renderApp, type StandIns } from '../../../test/render-app';
 import {
   episodeAddressOfServer,

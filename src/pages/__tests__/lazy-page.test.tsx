@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PageProps, RootStackParamList } from '../../navigation';
 import { BACK_LABEL } from '../../ui/labels';
-import { ERROR_PLACEHOLDER_LABEL } from '../../ui/fail-alone';
+import { ERROR_PLACEHOLDER_LABEL } from '../../ui/failed-part';
 import { PROGRESS_TEST_ID } from '../../ui/progress';
 import { lazyPage } from '../lazy-page';
 

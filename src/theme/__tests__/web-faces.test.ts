@@ -5,8 +5,7 @@ import { TextDecoder } from 'node:util';
 import demoCatalogue from '../../../demo/catalogue.json';
 import { sourceTtf } from '../../../scripts/font-sources';
 import { featureTags, mappedCodePoints } from '../../../scripts/sfnt';
-import { TASK_TITLE } from '../../my-app';
-import { SEARCH_HINT } from '../../ui/labels';
+import { APP_NAME, SEARCH_HINT } from '../../ui/labels';
 import { WEB_FACES } from '../web-faces';
 
 const ROOT = join(__dirname, '..', '..', '..');
@@ -20,7 +19,7 @@ const field = (name: string) => docs.map((d) => d[name]).filter((v) => typeof v 
 // are written in it.
 const DRAWN: Record<string, string[]> = {
   // Every page's title: the app bar's, a category's or a season's, an episode's over its cover.
-  ArefRuqaa_700Bold: [TASK_TITLE, ...field('title')],
+  ArefRuqaa_700Bold: [APP_NAME, ...field('title')],
   // The grid cards' titles and descriptions, the search rows' descriptions.
   ElMessiri_400Regular: [...field('title'), ...field('dis')],
   // The carousel's and the strip's titles, the search field's hint.

@@ -1,0 +1,79 @@
+import { join } from 'node:path';
+
+import { findImportCycles, moduleOf, readSourceFiles } from '../import-cycles';
+
+const loops = (files: Record<string, string>) =>
+  findImportCycles(new Map(Object.entries(files))).map(({ loop }) => loop.join(' → '));
+
+describe('import loops', () => {
+  test.each<[string, Record<string, string>, string[]]>([
+    [
+      'a loop of type-only imports',
+      {
+        'a.ts': "import type { B } from './b';\nexport type A = B[];",
+        'b.ts': "import type { A } from './a';\nexport type B = { a?: A };",
+      },
+      ['a → b → a'],
+    ],
+    [
+      'a loop closed by a late import()',
+      {
+        'pages/table.ts': "export const load = () => import('../screens/home');",
+        'screens/home.tsx': "import type { Name } from '../pages/table';\nexport const x = 1;",
+      },
+      ['pages/table → screens/home → pages/table'],
+    ],
+    [
+      'a loop through a platform sibling, an index and a re-export',
+      {
+        'a.ts': "import { b } from './b';\nexport const a = b;",
+        'b.ts': 'export const b = 1;',
+        'b.web.ts': "export * from './lib';",
+        'lib/index.ts': "import { a } from '../a';\nexport const c = a;",
+      },
+      ['a → b → lib/index → a'],
+    ],
+    [
+      'the shortest loop of a longer set, from its first module',
+      {
+        'a.ts': "import './b';",
+        'b.ts': "import './c';\nimport './d';",
+        'c.ts': "import './a';",
+        'd.ts': "import './b';",
+      },
+      ['a → b → c → a'],
+    ],
+    [
+      'no loop: imports that point one way, packages, and a sibling reading its base’s types',
+      {
+        'screens/home.tsx':
+          "import { View } from 'react-native';\nimport type { P } from '../params';",
+        'table.ts': "import { Home } from './screens/home';\nimport type { P } from './params';",
+        'params.ts': 'export type P = { id: string };',
+        'focus.ts': 'export type Props = { a: 1 };',
+        'focus.web.ts': "import type { Props } from './focus';",
+        'focus.server.ts': "import type { Props } from './focus.web';",
+      },
+      [],
+    ],
+  ])('%s', (_case, files, expected) => {
+    expect(loops(files)).toEqual(expected);
+  });
+
+  test.each([
+    ['src/ui/focus.web.ts', 'src/ui/focus'],
+    ['src/catalogue/video-base.web.release.ts', 'src/catalogue/video-base'],
+    ['src/server-render/react-dom-static.d.ts', 'src/server-render/react-dom-static'],
+    ['src/catalogue/catalogue-base.server', 'src/catalogue/catalogue-base'],
+    ['src/pages/__tests__/lazy-page.test.tsx', 'src/pages/__tests__/lazy-page.test'],
+  ])('the module of %s is %s', (path, module) => {
+    expect(moduleOf(path)).toBe(module);
+  });
+
+  test("the app's modules import one another in one direction only", () => {
+    const files = readSourceFiles('src', join(__dirname, '../..'));
+    // The walk did read the app (a wrong folder would find no loop in nothing).
+    expect(files.has('src/pages/page-table.ts')).toBe(true);
+    expect(loops(Object.fromEntries(files))).toEqual([]);
+  });
+});

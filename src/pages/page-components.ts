@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+
+import { HOME } from '../browse/home-screen';
+import type { PageProps } from '../navigation';
+import { isLazyPage, lazyPage } from './lazy-page';
+import type { PageName } from './page-table';
+
+// Each page of the page table, drawn by its component. Only the home page is in the first screen's
+// code; every other page loads in a chunk of its own (the list pages share one, as do the server
+// pages), when first opened or preloaded.
+const listPages = () => import('./list-pages');
+const serverPages = () => import('../episode/server-screens');
+
+/**
+ * Every page's component. Typed as it is, this compiles only when each page's component
+ * takes what the page is opened with.
+ */
+const components: { readonly [P in PageName]: ComponentType<PageProps<P>> } = {
+  HOME,
+  AFlTrout: lazyPage(() => listPages().then((m) => m.AFlTrout)),
+  sizR: lazyPage(() => listPages().then((m) => m.sizR)),
+  FirebaseSearchScreen: lazyPage(() =>
+    import('../browse/search-screen').then((m) => m.FirebaseSearchScreen),
+  ),
+  AcTrip: lazyPage(() => import('../episode/episode-screen').then((m) => m.AcTrip)),
+  WebViewExample: lazyPage(() => serverPages().then((m) => m.WebViewExample)),
+  WebViewExample1: lazyPage(() => serverPages().then((m) => m.WebViewExample1)),
+  WebViewExample2: lazyPage(() => serverPages().then((m) => m.WebViewExample2)),
+  WebViewExample3: lazyPage(() => serverPages().then((m) => m.WebViewExample3)),
+};
+
+/** A page's component, typed for the navigator's `Stack.Screen`. */
+export function pageComponent<P extends PageName>(name: P): ComponentType<PageProps<P>> {
+  return components[name];
+}
+
+/**
+ * Loads the code of the pages in `names` (one chunk at a time, in that order); the first screen's
+ * page is in the first screen's code already.
+ */
+export async function preloadPages(names: readonly PageName[]): Promise<void> {
+  for (const name of names) {
+    const component = components[name];
+    if (isLazyPage(component)) await component.preload().catch(() => undefined);
+  }
+}
