@@ -8,7 +8,7 @@ import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
 import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from '../ui/app-bar';
 import { CategoryCarousel, LatestEpisodes, SeasonStrip } from './components/home-sections';
-import { useKeptScrollPosition } from './use-kept-scroll-position';
+import { useListScrollProps } from './document-list/list-scroll-props';
 
 export const HOME_TITLE = 'Sarovin';
 
@@ -16,7 +16,7 @@ export const HOME_TITLE = 'Sarovin';
 export function HOME({ navigation }: PageProps<'HOME'>) {
   const { showInterstitialAd } = useInterstitialSlot();
   const { privacyOptionsRequired } = useAdsConsent();
-  const { scrollProps } = useKeptScrollPosition(false);
+  const scrollProps = useListScrollProps(false);
 
   const openCategory = useCallback(
     (doc: SeriesDoc) => {
@@ -55,7 +55,7 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
         <AppBarTitle text={HOME_TITLE} align="centre" arabic={false} />
       </AppBar>
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView testID="home-column" {...scrollProps} scrollEventThrottle={32}>
+        <ScrollView testID="home-column" {...scrollProps}>
           <View style={styles.carouselCard}>
             <CategoryCarousel onOpen={openCategory} />
           </View>
