@@ -44,6 +44,8 @@ const NATIVE_SUITES = [
   'src/catalogue/reads/__tests__/offline',
   'src/ads/__tests__',
   'src/browse/carousel/__tests__',
+  // The lists against React Native's own ScrollView (its context for nested lists).
+  'src/browse/document-list/__tests__',
   'src/episode/__tests__',
   'src/links/__tests__',
   'src/ui/__tests__',

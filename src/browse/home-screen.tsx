@@ -9,13 +9,13 @@ import { colors } from '../theme/colors';
 import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from '../ui/app-bar';
 import { APP_NAME } from '../ui/labels';
 import { CategoryCarousel, LatestEpisodes, SeasonStrip } from './components/home-sections';
-import { useKeptScrollPosition } from './use-kept-scroll-position';
+import { useListScrollProps } from './document-list/list-scroll-props';
 
 /** The hub: categories, seasons and the latest episodes, each a tap away (after the interstitial). */
 export function HOME({ navigation }: PageProps<'HOME'>) {
   const { showInterstitialAd } = useInterstitialSlot();
   const { privacyOptionsRequired } = useAdsConsent();
-  const { scrollProps } = useKeptScrollPosition(false);
+  const scrollProps = useListScrollProps(false);
 
   const openCategory = useCallback(
     (doc: SeriesDoc) => {
@@ -54,7 +54,7 @@ export function HOME({ navigation }: PageProps<'HOME'>) {
         <AppBarTitle text={APP_NAME} align="centre" arabic={false} />
       </AppBar>
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView testID="home-column" {...scrollProps} scrollEventThrottle={32}>
+        <ScrollView testID="home-column" {...scrollProps}>
           <View style={styles.carouselCard}>
             <CategoryCarousel onOpen={openCategory} />
           </View>

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../a11y/hidden-heading';
@@ -8,13 +8,11 @@ import { useEpisodeSearch } from '../catalogue/reads/use-episode-search';
 import type { PageProps } from '../navigation';
 import { BackButton } from '../ui/back-button';
 import { colors } from '../theme/colors';
-import { FailAlone } from '../ui/fail-alone';
 import { AppBar } from '../ui/app-bar';
 import { SEARCH_LABEL } from '../ui/labels';
-import { Progress } from '../ui/progress';
+import { DocumentList } from './document-list/document-list';
 import { SearchField } from './components/search-field';
 import { SEARCH_ROW_HEIGHT, SearchRow } from './components/search-row';
-import { useKeptScrollPosition } from './use-kept-scroll-position';
 
 const LIST_PADDING = 10;
 
@@ -31,18 +29,13 @@ export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseS
     [navigation],
   );
   const { docs } = useEpisodeSearch(searchText);
-  const { scrollProps } = useKeptScrollPosition(false);
 
   const openEpisode = useCallback(
     (doc: SeriesDoc) => navigation.push('AcTrip', { doc }),
     [navigation],
   );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<SeriesDoc>) => (
-      <FailAlone resetKey={item} placeholderStyle={styles.failedRow}>
-        <SearchRow doc={item} onPress={openEpisode} />
-      </FailAlone>
-    ),
+    (doc: SeriesDoc) => <SearchRow doc={doc} onPress={openEpisode} />,
     [openEpisode],
   );
 
@@ -59,30 +52,21 @@ export function FirebaseSearchScreen({ navigation, route }: PageProps<'FirebaseS
         <SearchField initialText={initialText} onChangeText={setSearchText} />
       </AppBar>
       <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
-        {docs === null ? (
-          <Progress style={styles.body} />
-        ) : (
-          <FlatList
-            testID="search-results"
-            {...scrollProps}
-            scrollEventThrottle={32}
-            data={docs}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            getItemLayout={rowLayout}
-            contentContainerStyle={styles.list}
-            initialNumToRender={12}
-            windowSize={5}
-            keyboardShouldPersistTaps="handled"
-          />
-        )}
+        <DocumentList
+          testID="search-results"
+          items={docs}
+          renderItem={renderItem}
+          failedStyle={styles.failedRow}
+          progressStyle={styles.body}
+          getItemLayout={rowLayout}
+          contentContainerStyle={styles.list}
+          initialNumToRender={12}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+        />
       </SafeAreaView>
     </View>
   );
-}
-
-function keyOf(doc: SeriesDoc): string {
-  return doc.id;
 }
 
 function rowLayout(_: ArrayLike<SeriesDoc> | null | undefined, index: number) {

@@ -11,26 +11,23 @@ import {
 import {
   Animated,
   Easing,
-  FlatList,
   Platform,
   StyleSheet,
   View,
   useWindowDimensions,
   type DimensionValue,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { containedOverscroll } from '../../ui/contained-overscroll';
 import { selectionAfterScroll } from './carousel-selection';
 import { carouselLengths } from './carousel-lengths';
 import { CustomCardPainter } from './custom-card-painter';
 import { withOpacity } from '../../theme/hsl';
+import { DocumentList } from '../document-list/document-list';
 import { builtWindow, firstBuilt } from '../drawn-whole';
-import { useKeptScrollPosition } from '../use-kept-scroll-position';
 
 export type ScaledListProps = {
   itemCount: number;
@@ -137,10 +134,6 @@ export function ScaledList({
     [step, sideGapFraction, width],
   );
 
-  // Offsets that the page stack's hiding and showing cause are not the user's: they never reach
-  // the selection.
-  const { scrollProps } = useKeptScrollPosition(true, { onUserScroll: onScroll });
-
   const data = useMemo(() => Array.from({ length: itemCount }, (_, i) => i), [itemCount]);
   const entryLength = (index: number) =>
     index === 0 ? 2 * metrics.sideGap + metrics.cardWidth : metrics.sideGap + metrics.cardWidth;
@@ -150,7 +143,7 @@ export function ScaledList({
     index,
   });
 
-  const renderItem = ({ item: index }: ListRenderItemInfo<number>) => (
+  const renderItem = (index: number) => (
     <CarouselEntry
       index={index}
       color={colorForIndex(index)}
@@ -172,22 +165,21 @@ export function ScaledList({
   const dotsFraction = itemCount === 0 ? 0 : 0.07 + 0.035 * (itemCount - 1);
   return (
     <View onLayout={onLayout} style={[styles.column, lengths.columnStyle]} testID="scaled-list">
-      <FlatList
+      <DocumentList
         horizontal
-        data={data}
+        items={data}
+        // A card's content is its user's, who gives it a boundary of its own.
+        failsAlone={false}
         extraData={[itemBuilder, colorForIndex, selectedIndex, width, height]}
-        keyExtractor={String}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        {...scrollProps}
+        // Offsets that the page stack's hiding and showing cause are not the user's: they never
+        // reach the selection.
+        onUserScroll={onScroll}
         scrollEventThrottle={16}
-        showsHorizontalScrollIndicator={false}
         initialNumToRender={firstBuilt(3, itemCount)}
         windowSize={builtWindow(itemCount)}
-        style={[
-          containedOverscroll,
-          { height: lengths.ofHeight(selectedHeightFraction, SHADOW_ROOM), width: '100%' },
-        ]}
+        style={{ height: lengths.ofHeight(selectedHeightFraction, SHADOW_ROOM), width: '100%' }}
         testID="scaled-list-cards"
       />
       <View style={{ height: lengths.ofHeight(0.015) }} />

@@ -1,12 +1,11 @@
+import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { SeriesDoc } from '../../catalogue/documents/series-document';
-import type { KeptScrollProps } from '../use-kept-scroll-position';
+import type { ListBodyProps } from '../document-list/document-list';
 
-export type GridFirstRowsProps = {
-  docs: readonly SeriesDoc[];
-  onPressDoc: (doc: SeriesDoc) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  scrollProps: KeptScrollProps;
+/** A grid whose cells the page's own rules size: its body, and the box of a cell that fails. */
+export type FirstRows = {
+  Body: ComponentType<ListBodyProps<SeriesDoc>>;
+  failedStyle: StyleProp<ViewStyle>;
 };

@@ -9,7 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FailAlone } from '../../ui/fail-alone';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
+import type { ListBodyProps } from '../document-list/document-list';
+import { keyOf } from '../document-list/list-entry';
 import {
   CELL_ASPECT,
   COLUMN_SPACING,
@@ -17,8 +19,7 @@ import {
   NOMINAL_CELL_WIDTH,
   ROW_SPACING,
 } from '../grid-geometry';
-import { CatalogueCard } from './catalogue-card';
-import type { GridFirstRowsProps } from './grid-first-rows-props';
+import type { FirstRows } from './grid-first-rows-props';
 
 /** Cells drawn at first, and added each time the end comes near: more than the box shows. */
 export const FIRST_CELLS = 24;
@@ -48,13 +49,13 @@ const RULES = gridCellRules();
  * takes those very nodes over. Cells are built as they are scrolled towards: a screenful more
  * whenever less than a box's height of built cells is left below the view.
  */
-export function GridFirstRows({
-  docs,
-  onPressDoc,
+function FirstRowsBody({
+  items: docs,
+  entry,
+  scrollProps,
   style,
   testID,
-  scrollProps,
-}: GridFirstRowsProps) {
+}: ListBodyProps<SeriesDoc>) {
   const [built, setBuilt] = useState(FIRST_CELLS);
   const boxHeight = useRef(0);
   const contentHeight = useRef(0);
@@ -96,7 +97,6 @@ export function GridFirstRows({
       onScroll={scrolled}
       onLayout={laidOut}
       onContentSizeChange={sized}
-      scrollEventThrottle={32}
       testID={testID}
       style={style}
       contentContainerStyle={styles.content}
@@ -104,10 +104,8 @@ export function GridFirstRows({
       {createElement('style', null, RULES)}
       <View style={styles.cells}>
         {docs.slice(0, built).map((doc) => (
-          <View key={doc.id} style={styles.cell} {...cellData}>
-            <FailAlone placeholderStyle={styles.failed} resetKey={doc}>
-              <CatalogueCard doc={doc} width="100%" height="100%" onPress={onPressDoc} />
-            </FailAlone>
+          <View key={keyOf(doc)} style={styles.cell} {...cellData}>
+            {entry(doc)}
           </View>
         ))}
       </View>
@@ -130,3 +128,6 @@ const styles = StyleSheet.create({
   cell: { aspectRatio: CELL_ASPECT },
   failed: { flex: 1, borderRadius: 20 },
 });
+
+/** The browser's grid: a cell's card fills the box the rules give it, and so does its placeholder. */
+export const GridFirstRows: FirstRows = { Body: FirstRowsBody, failedStyle: styles.failed };

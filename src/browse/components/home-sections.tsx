@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { SeriesDoc } from '../../catalogue/documents/series-document';
 import { useCategories } from '../../catalogue/reads/use-categories';
@@ -9,10 +9,9 @@ import { FailAlone } from '../../ui/fail-alone';
 import { builtWindow, firstBuilt } from '../drawn-whole';
 import { mixedColorAt } from '../carousel/mixed-colors';
 import { ScaledList } from '../carousel/scaled-list';
-import { useKeptScrollPosition } from '../use-kept-scroll-position';
 import { CarouselCell } from '../carousel/carousel-cell';
+import { DocumentList } from '../document-list/document-list';
 import { CatalogueGrid } from './catalogue-grid';
-import { containedOverscroll } from '../../ui/contained-overscroll';
 import { Progress } from '../../ui/progress';
 import { useScreenLengths } from '../../ui/screen-length';
 import { usePageFocused } from '../../ui/use-page-focused';
@@ -84,33 +83,21 @@ export function CategoryCarousel({ onOpen }: SectionProps) {
 export function SeasonStrip({ onOpen }: SectionProps) {
   const { docs } = useSeasons();
   const { ofHeight } = useScreenLengths();
-  const { scrollProps } = useKeptScrollPosition(true);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<SeriesDoc>) => (
-      <FailAlone resetKey={item} placeholderStyle={styles.failedSeason}>
-        <SeasonCard doc={item} onPress={onOpen} />
-      </FailAlone>
-    ),
+    (doc: SeriesDoc) => <SeasonCard doc={doc} onPress={onOpen} />,
     [onOpen],
   );
   return (
     <View style={[styles.strip, { height: ofHeight(STRIP_FRACTION) }]} testID="season-strip">
-      {docs === null ? (
-        <Progress style={styles.fill} />
-      ) : (
-        <FlatList
-          horizontal
-          {...scrollProps}
-          style={containedOverscroll}
-          scrollEventThrottle={32}
-          data={docs}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          showsHorizontalScrollIndicator={false}
-          initialNumToRender={firstBuilt(8, docs.length)}
-          windowSize={builtWindow(docs.length)}
-        />
-      )}
+      <DocumentList
+        horizontal
+        items={docs}
+        renderItem={renderItem}
+        failedStyle={styles.failedSeason}
+        progressStyle={styles.fill}
+        initialNumToRender={firstBuilt(8, docs?.length ?? 0)}
+        windowSize={builtWindow(docs?.length ?? 0)}
+      />
     </View>
   );
 }
@@ -120,17 +107,15 @@ export function LatestEpisodes({ onOpen }: SectionProps) {
   const { ofHeight } = useScreenLengths();
   return (
     <View style={{ height: ofHeight(GRID_BOX_FRACTION) }} testID="latest-episodes">
-      {docs === null ? (
-        <Progress style={styles.fill} />
-      ) : (
-        <CatalogueGrid docs={docs} onPressDoc={onOpen} style={styles.fill} testID="latest-grid" />
-      )}
+      <CatalogueGrid
+        docs={docs}
+        onPressDoc={onOpen}
+        style={styles.fill}
+        progressStyle={styles.fill}
+        testID="latest-grid"
+      />
     </View>
   );
-}
-
-function keyOf(doc: SeriesDoc): string {
-  return doc.id;
 }
 
 const styles = StyleSheet.create({

@@ -88,11 +88,13 @@ function GroupEntries({
   const { docs } = useEntries(title);
   return (
     <View style={styles.results}>
-      {docs === null ? (
-        <Progress style={styles.progress} />
-      ) : (
-        <CatalogueGrid docs={docs} onPressDoc={onOpen} style={styles.results} testID="entries" />
-      )}
+      <CatalogueGrid
+        docs={docs}
+        onPressDoc={onOpen}
+        style={styles.results}
+        progressStyle={styles.progress}
+        testID="entries"
+      />
     </View>
   );
 }
