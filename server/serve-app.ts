@@ -90,7 +90,10 @@ export class CannotListenError extends Error {
   }
 }
 
-/** Serves an exported app with a catalogue file, as `npm start` serves it (by default on a free local port). */
+/**
+ * Serves an exported app with a catalogue file, as `npm start` serves it; on a free local port
+ * unless told where.
+ */
 export async function serveApp({
   cataloguePath,
   catalogue: opened,
