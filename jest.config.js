@@ -35,18 +35,18 @@ const NODE_SUITES = [
   'tools',
   'config/__tests__',
   'src/catalogue/__tests__/catalogue-reading.test.ts',
-  'src/catalogue/__tests__/firestore-limits.test.ts',
+  'src/catalogue/documents/__tests__/firestore-limits.test.ts',
 ];
 
 const NATIVE_SUITES = [
   'src/__tests__',
-  'src/catalogue/__tests__/offline',
+  'src/catalogue/reads/__tests__/offline',
   'src/ads/__tests__',
   'src/browse/carousel/__tests__',
   'src/episode/__tests__',
   'src/links/__tests__',
   'src/ui/__tests__',
-  'src/catalogue/__tests__/phone',
+  'src/catalogue/database/__tests__/phone',
 ];
 
 module.exports = {
@@ -61,6 +61,7 @@ module.exports = {
       ...shared,
       displayName: 'ios',
       preset: 'jest-expo/ios',
+      setupFilesAfterEnv: ['<rootDir>/jest/waits.ts'],
       transform: transformFor('ios'),
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
@@ -81,6 +82,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/jest/waits.ts'],
       transform: transformFor('android'),
       testMatch: NATIVE_SUITES.map((dir) => `<rootDir>/${dir}/**/*.test.[jt]s?(x)`),
     },

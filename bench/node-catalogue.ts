@@ -16,8 +16,8 @@ import {
   type Query,
 } from 'firebase/firestore';
 
-import type { Catalogue } from '../src/catalogue/catalogue-file';
-import { createCatalogueLoader } from '../src/catalogue/demo-backend';
+import type { Catalogue } from '../src/catalogue/documents/catalogue-file';
+import { createCatalogueLoader } from '../src/catalogue/demo/demo-backend';
 import {
   categoriesQuery,
   categoryEntriesQuery,
@@ -26,7 +26,7 @@ import {
   seasonEntriesQuery,
   seasonsQuery,
   seriesCollection,
-} from '../src/catalogue/queries';
+} from '../src/catalogue/reads/queries';
 
 export type NodeCatalogueTimes = Record<string, number>;
 

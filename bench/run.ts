@@ -3,7 +3,8 @@
 // `--only=1,3` runs some measures (by id: node, 1 cold start, 2 large catalogue, 3 search,
 // 4 bundle, phones: the Android and iOS bundles, 5 leaks, reads: what a visit reads and costs,
 // check: the catalogue checker at 10,000 and 100,000 documents, lighthouse, slow: a slow phone
-// network's first visit, filmed, firstjs: the scripts on a cold visit's first path).
+// network's first visit, filmed, firstjs: the scripts on a cold visit's first path, tasks: the
+// main thread's long tasks while a page starts on a slowed CPU).
 // Results also go to bench/.results/last-run.json.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { firstPathScripts } from './measures/first-path-js';
 import { phoneBundles } from './measures/phone-bundles';
 import { searchSizes } from './measures/search-sizes';
 import { slowNetwork } from './measures/slow-network';
+import { startUpTasks } from './measures/start-up-tasks';
 import { visitReads } from './measures/visit-reads';
 
 /** Every measure, in the order they run. */
@@ -33,6 +35,7 @@ const MEASURES: Measure[] = [
   coldStart,
   slowNetwork,
   firstPathScripts,
+  startUpTasks,
   largeCatalogue,
   searchSizes,
   bundleWeight,

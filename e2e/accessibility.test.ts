@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './support/axe';
 import {
+  demoAdLoaded,
   catalogueCopy,
   eventually,
   openBrowser,
@@ -30,8 +31,7 @@ const adDialog = (page: Page) => page.getByRole('dialog', { name: AD });
 async function openHome(page: Page, url: string, ads: 'fill' | 'none') {
   await page.goto(`${url}/?demoAds=${ads}`);
   await button(page, EPISODE).waitFor({ timeout: 20_000 });
-  // The home page's interstitial has loaded (about 300 ms).
-  if (ads === 'fill') await page.waitForTimeout(800);
+  if (ads === 'fill') await demoAdLoaded(page, 'interstitial');
 }
 
 /** The focused element: its role or tag, its name, and whether it is inside the open ad. */
@@ -149,7 +149,7 @@ describe('accessibility in the browser', () => {
     await audit('interstitial');
     await adDialog(page).getByRole('button', { name: 'إغلاق' }).click();
     await adDialog(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(800); // the episode page's rewarded ad has loaded
+    await demoAdLoaded(page, 'rewarded');
     await button(page, 'تشغيل سيرفر رئيسي').click();
     await adDialog(page).getByText('3', { exact: true }).waitFor();
     await audit('rewarded ad counting down');

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  demoAdLoaded,
   ARTIFACTS,
   demoAdMarks,
   eventually,
@@ -43,7 +44,7 @@ describe('demo ads in the browser', () => {
   test('an interstitial covers the page the tap already opened, and closes', async () => {
     const { page } = session;
     await openHome(page, app.url);
-    await page.waitForTimeout(800); // the home page's interstitial has loaded (about 300 ms)
+    await demoAdLoaded(page, 'interstitial');
     await onScreen(page, EPISODE).click();
     const ad = adDialog(page);
     await ad.waitFor();
@@ -57,7 +58,7 @@ describe('demo ads in the browser', () => {
 
   test('a rewarded ad counts down; closed before the reward it opens nothing', async () => {
     const { page } = session;
-    await page.waitForTimeout(800); // the episode page's rewarded ad has loaded
+    await demoAdLoaded(page, 'rewarded');
     await page.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }).click();
     const ad = adDialog(page);
     await ad.waitFor();

@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  demoAdLoaded,
   ARTIFACTS,
   catalogueCopy,
   eventually,
@@ -165,7 +166,7 @@ describe('browsing the demo catalogue', () => {
 
   test('a category opens its list, with the banner under the grid', async () => {
     await openHome('fill');
-    await page.waitForTimeout(400); // the home interstitial's load: the tap shows it
+    await demoAdLoaded(page, 'interstitial'); // the tap shows it
     await button(CATEGORY).first().click();
     await page.getByRole('button', { name: 'إغلاق' }).click();
     const expected = docs

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import {
+  eventually,
   ARTIFACTS,
   catalogueCopy,
   openBrowser,
@@ -18,10 +19,14 @@ import {
 // A document that a grid cell or a season chip cannot show fails alone: its error placeholder
 // takes the cell's place at the cell's size, and its neighbours stay where they were.
 
+// A part that fails is drawn failed by the script as it takes the page over, part by part: its
+// placeholder may be replaced by the script's own once, so each box is read from the node there.
 async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found);
-  return found;
+  return eventually(async () => {
+    const found = await locator.boundingBox();
+    assert.ok(found);
+    return found;
+  });
 }
 
 describe('failed cells in the browser', () => {

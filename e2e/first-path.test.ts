@@ -71,7 +71,7 @@ describe('the first path', () => {
     const first = code(entry);
     assert.equal(first.includes(FIREBASE_MARK), false, 'no Firebase SDK on the first path');
     assert.equal(first.includes(DEMO_AD_MARK), false, 'no ad network on the first path');
-    assert.ok(code([chunk('firestore')]).includes(FIREBASE_MARK), 'the SDK in its own file');
+    assert.ok(code([chunk('back-end')]).includes(FIREBASE_MARK), 'the SDK in its own file');
     assert.ok(code(late).includes(DEMO_AD_MARK), 'the ad network in a late file');
     for (const stem of PAGE_CHUNKS) chunk(stem);
     const kb = (names: string[]) => (gzipSync(code(names)).length / 1024).toFixed(1);
@@ -87,7 +87,7 @@ describe('the first path', () => {
       const seen = await loads(tab);
       const names = seen.scripts.map((s) => s.name);
       // The database, the ads, and at idle the pages a visit opens next.
-      for (const f of [chunk('firestore'), ...late]) assert.ok(names.includes(f), f);
+      for (const f of [chunk('back-end'), ...late]) assert.ok(names.includes(f), f);
       return seen;
     }, 30_000);
     assert.ok(Number.isFinite(done.firstPaint), 'the page painted');

@@ -163,16 +163,30 @@ describe('pages drawn on the server', () => {
     else assert.equal(preload, null, 'no preload without a high-priority picture');
   });
 
-  for (const address of ['/', '/episode/ep-001', '/category/cat-love']) {
+  // Also opened with a switch, which the app drops from the address as it takes the page over.
+  for (const address of [
+    '/',
+    '/episode/ep-001',
+    '/category/cat-love',
+    '/episode/ep-001?demoAds=none',
+  ]) {
     test(`${address}: hydrated with no mismatch, every node the server drew kept`, async () => {
       const { context, page, errors } = await open();
       try {
         await page.addInitScript(NOTE_DRAWN_NODES);
         await page.goto(app.url + address);
         await hydrated(page);
-        // Hydration may finish part by part after the mark: the page has settled its parts once
-        // the browser has drawn a frame after it.
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+        // The parts are taken over one by one after the mark: each drawn node is either React's
+        // by now (it holds React's own key) or gone. (A resource hint React's server markup
+        // carries is never one of its components' nodes.)
+        await page.waitForFunction(() =>
+          (window as unknown as { drawnNodes: Element[] }).drawnNodes.every(
+            (node) =>
+              !node.isConnected ||
+              node.tagName === 'LINK' ||
+              Object.keys(node).some((key) => key.startsWith('__reactFiber')),
+          ),
+        );
         const kept = await page.evaluate(() => {
           const nodes = (window as unknown as { drawnNodes: Element[] }).drawnNodes;
           return { total: nodes.length, gone: nodes.filter((node) => !node.isConnected).length };

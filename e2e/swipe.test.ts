@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { openBrowser, PHONE, startApp, type RunningApp, type Session } from './support/harness';
+import {
+  followsTakeOver,
+  openBrowser,
+  PHONE,
+  startApp,
+  type RunningApp,
+  type Session,
+} from './support/harness';
 
 // A finger on a touch screen, swiping sideways on the app's horizontal scrollers where they cannot
 // follow: the swipe stays with the scroller, and the app stays where it was. (Headless Chromium has
@@ -25,6 +32,7 @@ before(async () => {
     hasTouch: true,
   });
   page = await context.newPage();
+  followsTakeOver(page);
   touch = await context.newCDPSession(page);
 });
 after(async () => {

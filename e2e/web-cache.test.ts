@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { serveApp, type ServedApp } from '../server/serve-app';
-import { catalogueToBundle, timestampFromMillis } from '../src/catalogue/bundle';
+import { catalogueToBundle, timestampFromMillis } from '../src/catalogue/demo/bundle';
 import { catalogueCopy, eventually, openBrowser, type Session } from './support/harness';
 import { buildProjectApp, TEST_PROJECT } from './support/project-build';
 import { SMALL_CATALOGUE } from './support/small-catalogue';

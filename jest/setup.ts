@@ -28,4 +28,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // jest-expo resolves `.native` files first, which would give the catalogue the phones' Firestore
 // client; the query code runs against the JS SDK and its offline query engine, as the web does. The
 // phones' binding is tested over a fake of its native side (jest/firebase-native.ts).
-jest.mock('../src/catalogue/sdk', () => jest.requireActual('../src/catalogue/sdk.ts'));
+jest.mock('../src/catalogue/database/firestore-sdk', () =>
+  jest.requireActual('../src/catalogue/database/firestore-sdk.ts'),
+);

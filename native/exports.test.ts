@@ -72,10 +72,10 @@ const has = (b: Bundle, prefix: string) => b.modules.some((m) => m.startsWith(pr
 // addresses: none belongs in a store build.
 const DEMO_MODULES = [
   'demo/',
-  'src/catalogue/demo-backend',
-  'src/catalogue/demo-source',
-  'src/catalogue/bundle.ts',
-  'src/catalogue/demo-catalogue.ts',
+  'src/catalogue/demo/demo-backend',
+  'src/catalogue/demo/demo-source',
+  'src/catalogue/demo/bundle.ts',
+  'src/catalogue/demo/demo-catalogue.ts',
 ];
 // The development server's addresses. On the phones React Native Firebase's own code holds the bare
 // emulator hosts (it maps `localhost` / 127.0.0.1 to 10.0.2.2 for Android emulators), and Hermes
@@ -97,7 +97,7 @@ describe('release bundles', () => {
   for (const platform of ['android', 'ios', 'web']) {
     test(`${platform}: no demo catalogue, no demo back end, no test helper, no development address`, () => {
       const b = bundle(platform);
-      assert.ok(has(b, 'src/catalogue/firestore.ts'), 'the module list names the app’s own files');
+      assert.ok(has(b, 'src/catalogue/back-end.ts'), 'the module list names the app’s own files');
       assert.deepEqual(
         b.modules.filter((m) => DEMO_MODULES.some((d) => m.startsWith(d))),
         [],
@@ -143,19 +143,26 @@ describe('release bundles', () => {
     test(`${platform}: Firestore through the native binding, no JS SDK Firestore`, () => {
       const b = bundle(platform);
       assert.ok(holds(b, '@react-native-firebase/firestore'), 'the native Firestore binding');
-      assert.ok(has(b, 'src/catalogue/sdk.native.ts'), 'the app’s phone binding');
+      assert.ok(
+        has(b, 'src/catalogue/database/firestore-sdk.native.ts'),
+        'the app’s phone binding',
+      );
       assert.deepEqual(
         b.modules.filter((m) => m.includes('node_modules/@firebase/firestore/')),
         [],
       );
-      assert.equal(has(b, 'src/catalogue/sdk.ts'), false, 'the browser’s binding');
+      assert.equal(
+        has(b, 'src/catalogue/database/firestore-sdk.ts'),
+        false,
+        'the browser’s binding',
+      );
     });
   }
 
   test('web: Firestore through the JS SDK, no native binding', () => {
     const b = bundle('web');
     assert.ok(holds(b, '@firebase/firestore'), 'the JS SDK’s Firestore');
-    assert.ok(has(b, 'src/catalogue/sdk.ts'), 'the app’s browser binding');
+    assert.ok(has(b, 'src/catalogue/database/firestore-sdk.ts'), 'the app’s browser binding');
     assert.equal(holds(b, '@react-native-firebase/app'), false);
     assert.equal(holds(b, '@react-native-firebase/firestore'), false);
   });
@@ -164,7 +171,7 @@ describe('release bundles', () => {
     for (const platform of ['android', 'ios']) {
       const b = bundle(platform);
       assert.deepEqual([...b.files.keys()].length, 1, `${platform}: ${[...b.files.keys()]}`);
-      for (const late of ['src/catalogue/firestore.ts', 'src/episode/episode-screen.tsx'])
+      for (const late of ['src/catalogue/back-end.ts', 'src/episode/episode-screen.tsx'])
         assert.ok(has(b, late), `${platform}: ${late}`);
     }
   });
@@ -178,8 +185,8 @@ describe('release bundles', () => {
     const LATE = [
       'node_modules/firebase/',
       'node_modules/@firebase/',
-      'src/catalogue/sdk.ts',
-      'src/catalogue/queries.ts',
+      'src/catalogue/database/firestore-sdk.ts',
+      'src/catalogue/reads/queries.ts',
       'src/ads/network/demo/',
       'src/episode/episode-screen.tsx',
       'src/episode/server-screens.tsx',

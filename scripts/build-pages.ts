@@ -9,8 +9,12 @@ import { dirname, join, resolve } from 'node:path';
 
 import { pageHtml } from '../server/page-html';
 import { loadPageDrawer } from '../server/first-screen-pages';
-import { readCatalogue, type Catalogue } from '../src/catalogue/catalogue-file';
-import { CATEGORY_MARKER, EPISODE_MARKER, SEASON_MARKER } from '../src/catalogue/document-kinds';
+import { readCatalogue, type Catalogue } from '../src/catalogue/documents/catalogue-file';
+import {
+  CATEGORY_MARKER,
+  EPISODE_MARKER,
+  SEASON_MARKER,
+} from '../src/catalogue/documents/document-kinds';
 import { buildWeb } from './build-web';
 import { SERVER_RENDER_BUNDLE } from './build-server-render';
 

@@ -101,7 +101,11 @@ function firebaseProjectConfigured(env: Env): boolean {
 function cataloguePreload(env: Env): string[] {
   return firebaseProjectConfigured(env)
     ? []
-    : ['<link rel="preload" href="/catalogue.json" as="fetch" crossorigin="anonymous" />'];
+    : // Asked for early, but after the first screen's fonts and pictures: a drawn page needs it
+      // only once its database code is in.
+      [
+        '<link rel="preload" href="/catalogue.json" as="fetch" crossorigin="anonymous" fetchpriority="low" />',
+      ];
 }
 
 function addToHead(outDir: string, parts: string[]): void {

@@ -6,9 +6,9 @@ import {
   parseCatalogue,
   readCatalogue,
   type Catalogue,
-} from '../src/catalogue/catalogue-file';
-import { catalogueLimitProblems, printable } from '../src/catalogue/firestore-limits';
-import { SERIES_COLLECTION } from '../src/catalogue/series-document';
+} from '../src/catalogue/documents/catalogue-file';
+import { catalogueLimitProblems, printable } from '../src/catalogue/documents/firestore-limits';
+import { SERIES_COLLECTION } from '../src/catalogue/documents/series-document';
 import { FileChangedError, readRegularFile, readRegularFileVersion } from './regular-file';
 
 /**

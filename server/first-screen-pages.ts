@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 
-import type { Catalogue } from '../src/catalogue/catalogue-file';
+import type { Catalogue } from '../src/catalogue/documents/catalogue-file';
 import type { CatalogueFile } from './catalogue-file-watch';
 import { pageHtml, type DrawnPage } from './page-html';
 

@@ -1,4 +1,4 @@
-import type { FirstScreenData } from '../src/catalogue/first-screen';
+import type { FirstScreenData } from '../src/catalogue/reads/first-screen';
 
 // The app's page with a page drawn into it: the markup in the root, its style sheet, the answers
 // it was drawn from (for the script that takes it over) and a preload of its largest picture.

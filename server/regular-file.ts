@@ -3,7 +3,7 @@ import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 import {
   CATALOGUE_FILE_LIMIT_BYTES,
   catalogueFileSizeProblem,
-} from '../src/catalogue/catalogue-file';
+} from '../src/catalogue/documents/catalogue-file';
 
 // A catalogue path may be replaced by anything: a FIFO would block a read forever (and with it the
 // whole server), a device would never end. Only a regular file is read, and the check is made on

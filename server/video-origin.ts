@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import send from 'send';
 
-import { VIDEO_PORT_OFFSET } from '../src/catalogue/video-origin';
+import { VIDEO_PORT_OFFSET } from '../src/catalogue/addresses/video-origin';
 
 // The demo's video pages, served on an origin of their own beside the app's (the next port), so
 // that the app's origin never has to be frameable: a video page that redirects or navigates to the

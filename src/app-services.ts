@@ -1,7 +1,7 @@
 import { initialiseAds } from './ads';
 import { afterFirstPaint } from './after-first-paint';
 import { startBackEnd } from './catalogue/database-loader';
-import { firebaseSettings } from './catalogue/settings';
+import { firebaseSettings } from './catalogue/database/settings';
 import { lockPortrait } from './portrait-lock';
 import type { StartUpServices } from './start-up';
 

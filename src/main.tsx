@@ -6,9 +6,10 @@ import {
   firstScreenReads,
   type FirstScreenData,
   type FirstScreenReads,
-} from './catalogue/first-screen';
+} from './catalogue/reads/first-screen';
 import { currentAddress } from './links/current-address';
 import { settleLaunchEntry } from './links/launch-entry';
+import { pageAddressOf } from './links/linking';
 import { MyApp } from './my-app';
 import { StartUpFailure } from './start-up-failure';
 import { StartUpWait } from './start-up-wait';
@@ -90,9 +91,15 @@ export function Root({ services = appServices, firstScreen = null }: RootProps) 
 function useDrawnPageReads(firstScreen: FirstScreenData | null): FirstScreenReads {
   const [reads] = useState((): FirstScreenReads => {
     const answers = firstScreenReads(firstScreen);
-    const drawnFor = currentAddress();
+    // As the app names the page: the navigator takes the address over as the page hydrates part
+    // by part, and drops the switches it was opened with, on the same page.
+    const page = () => {
+      const address = currentAddress();
+      return address === null ? null : pageAddressOf(address);
+    };
+    const drawnFor = page();
     return {
-      answer: (request) => (currentAddress() === drawnFor ? answers.answer(request) : undefined),
+      answer: (request) => (page() === drawnFor ? answers.answer(request) : undefined),
       record: () => undefined,
     };
   });

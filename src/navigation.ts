@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { SeriesDoc } from './catalogue/series-document';
+import type { SeriesDoc } from './catalogue/documents/series-document';
 import type { ServerGrant } from './links/server-grant';
 import type { PageParamList } from './pages/page-table';
 

@@ -1,7 +1,7 @@
-import type { Catalogue, JsonValue } from '../src/catalogue/catalogue-file';
-import { createCatalogueLoader, type CatalogueLoader } from '../src/catalogue/demo-backend';
-import { getDb, initialiseBackEnd } from '../src/catalogue/firestore';
-import type { Firestore } from '../src/catalogue/sdk';
+import type { Catalogue, JsonValue } from '../src/catalogue/documents/catalogue-file';
+import { createCatalogueLoader, type CatalogueLoader } from '../src/catalogue/demo/demo-backend';
+import { getDb, initialiseBackEnd } from '../src/catalogue/back-end';
+import type { Firestore } from '../src/catalogue/database/firestore-sdk';
 
 // The app's own offline back end, seeded with a test fixture: pages under test query the real
 // Firestore SDK and its query engine, as the demo build does.

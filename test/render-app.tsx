@@ -15,7 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdHost } from '../src/ads';
 import { loadAdNetwork } from '../src/ads/network/load';
 import { observeDemoAds } from '../src/ads/network/demo/network';
-import type { SeriesDoc } from '../src/catalogue/series-document';
+import type { SeriesDoc } from '../src/catalogue/documents/series-document';
 import type { ServerPageName } from '../src/episode/server-tabs-table';
 import { grantServerPage } from '../src/links/server-grant';
 import type { PageName, PageProps, RootStackParamList } from '../src/navigation';

@@ -5,7 +5,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import { colors } from '../../src/theme/colors';
 import { ROOT } from '../lib/exports';
 

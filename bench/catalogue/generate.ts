@@ -3,7 +3,7 @@
 // that follow the episode numbers (some episodes in two seasons), and titles built from a few
 // dozen words so that a typed prefix narrows the results step by step.
 
-import type { Catalogue, CatalogueDocuments } from '../../src/catalogue/catalogue-file';
+import type { Catalogue, CatalogueDocuments } from '../../src/catalogue/documents/catalogue-file';
 
 export type LargeCatalogueShape = { episodes: number; categories: number; seasons: number };
 

@@ -5,7 +5,7 @@ import { cpSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb } from '../../scripts/build-web';
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import { generateCatalogue } from '../catalogue/generate';
 import { buildFloors, type Floor } from '../floors/build';
 import { RESULTS, ROOT } from './exports';

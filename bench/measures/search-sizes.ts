@@ -3,7 +3,7 @@
 // page's, so the table shows what is the engine's and what is ours.
 
 import { SEARCH_HINT } from '../../src/ui/labels';
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import { generateCatalogue, SEARCH_TEXT } from '../catalogue/generate';
 import { catalogueComplete, firstCardTime, launch, openPage, startServer } from '../lib/browser';
 import type { BenchContext, Measure } from '../lib/measure';

@@ -12,7 +12,7 @@
 import type { Page } from 'playwright-core';
 
 import { SEARCH_HINT, SEARCH_LABEL } from '../../src/ui/labels';
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import { expectedPrefixResults } from '../catalogue/generate';
 
 /** Rows compared per frame: all of them are on screen on a phone. */

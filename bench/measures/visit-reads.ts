@@ -5,8 +5,8 @@
 // catalogue's figures stand beside them.
 
 import { readDemoCatalogue } from '../../e2e/support/harness';
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
-import { documentBytes } from '../../src/catalogue/firestore-limits';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
+import { documentBytes } from '../../src/catalogue/documents/firestore-limits';
 import {
   categoriesQuery,
   categoryEntriesQuery,
@@ -14,7 +14,7 @@ import {
   searchQuery,
   seasonEntriesQuery,
   seasonsQuery,
-} from '../../src/catalogue/queries';
+} from '../../src/catalogue/reads/queries';
 import { categoryTitle, generateCatalogue, SEARCH_TEXT, seasonTitle } from '../catalogue/generate';
 import type { Measure } from '../lib/measure';
 import { visitResultSets, type VisitPage } from '../node-catalogue';

@@ -3,6 +3,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  CATEGORY_MARKER,
+  EPISODE_MARKER,
+  SEASON_MARKER,
+} from '../../src/catalogue/documents/document-kinds';
+
 type Doc = Record<string, string | number | string[]>;
 
 const DEMO = join(__dirname, '..');
@@ -125,14 +131,14 @@ function build(): Record<string, Doc> {
   const series: Record<string, Doc> = {};
   for (const cat of CATEGORIES) {
     series[cat.id] = {
-      Catg: 'typ',
+      [CATEGORY_MARKER.field]: CATEGORY_MARKER.value,
       title: cat.title,
       imageURL: `/demo/covers/${cat.id}.jpg`,
     };
   }
   SEASONS.forEach((title, i) => {
     series[`season-${i + 1}`] = {
-      tayp: 'siz',
+      [SEASON_MARKER.field]: SEASON_MARKER.value,
       title,
       imageUrl: `/demo/covers/season-${i + 1}.jpg`,
     };
@@ -151,7 +157,7 @@ function build(): Record<string, Doc> {
     if (!category) throw new Error(`unknown category key ${key}`);
     const minutes = 38 + ((no * 7) % 17);
     series[`ep-${pad(no, 3)}`] = {
-      tayp: 'ep',
+      [EPISODE_MARKER.field]: EPISODE_MARKER.value,
       title,
       imageUrl: `/demo/covers/ep-${pad(((no - 1) % EPISODE_COVERS) + 1, 2)}.jpg`,
       dis: category.title,

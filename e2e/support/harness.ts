@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveApp } from '../../server/serve-app';
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import { findChromium, HEADLESS_ARGS } from './chromium';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -115,6 +115,14 @@ export function demoAdMarks(page: Page, name: string, kind: string): Promise<num
         .length,
     [name, kind],
   );
+}
+
+/** Waits until the page holds `count` loaded demo ads of `kind` (the demo's take a moment). */
+export async function demoAdLoaded(page: Page, kind: string, count = 1): Promise<void> {
+  await eventually(async () => {
+    const loaded = await demoAdMarks(page, 'sarovin:demo-ad-loaded', kind);
+    if (loaded < count) throw new Error(`${loaded} of ${count} ${kind} ads loaded`);
+  });
 }
 
 /** Waits until `check` passes, retrying; throws its last error after `timeout` ms. */

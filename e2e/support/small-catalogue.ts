@@ -1,4 +1,4 @@
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 
 // A catalogue small enough to read at a glance, for the tests of the served catalogue file.
 

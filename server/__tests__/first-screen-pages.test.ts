@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import { CatalogueFile } from '../catalogue-file-watch';
 import { createFirstScreenPages, type PageDrawer } from '../first-screen-pages';
 import { FIRST_SCREEN_DATA_ID, largestPicture, pageHtml, scriptSafeJson } from '../page-html';

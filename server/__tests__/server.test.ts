@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CATALOGUE_FILE_LIMIT_BYTES } from '../../src/catalogue/catalogue-file';
+import { CATALOGUE_FILE_LIMIT_BYTES } from '../../src/catalogue/documents/catalogue-file';
 import { CatalogueFile } from '../catalogue-file-watch';
 import { createAppServer, insideFolder } from '../static-server';
 

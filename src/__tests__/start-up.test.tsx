@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { readKey, type FirstScreenData, type PlainDoc } from '../catalogue/first-screen';
+import { readKey, type FirstScreenData, type PlainDoc } from '../catalogue/reads/first-screen';
 import { Root } from '../main';
 import { RETRY_TEXT, START_UP_FAILURE_TEXT } from '../start-up-failure';
 import { main, type StartUpServices } from '../start-up';
@@ -13,9 +13,9 @@ jest.mock('../links/current-address', () => ({ currentAddress: () => mockAddress
 jest.mock('../my-app', () => {
   const { Pressable, Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useState } = jest.requireActual<typeof import('react')>('react');
-  const { useFirstScreenAnswer } = jest.requireActual<typeof import('../catalogue/first-screen')>(
-    '../catalogue/first-screen',
-  );
+  const { useFirstScreenAnswer } = jest.requireActual<
+    typeof import('../catalogue/reads/first-screen')
+  >('../catalogue/reads/first-screen');
   const Reader = ({ label }: { label: string }) => {
     const answer = useFirstScreenAnswer({ kind: 'document', id: 'ep-1' });
     // A data hook reads the answer once, as it mounts.

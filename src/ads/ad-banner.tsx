@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { developerLog } from '../diagnostics';
 import { AdsManager } from './ads-manager';
 import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
-import { useAdNetwork } from './network/load';
+import { useAdNetworkEffect } from './network/load';
 import type { BannerHandle, BannerSize } from './network/types';
 
 export const FULL_BANNER = { width: 468, height: 60 } as const;
@@ -34,30 +34,30 @@ export function AdBanner() {
   const availableWidth = screenWidth - insets.left - insets.right;
   // Decided once, like the banner itself: a portrait app's width does not change.
   const [size] = useState(() => bannerSize(availableWidth));
-  const network = useAdNetwork();
-
-  useEffect(() => {
-    if (!network) return undefined;
-    let mounted = true;
-    let created: BannerHandle | null = null;
-    const stopWaiting = whenAdsMayBeRequested(() => {
-      const made = network.createBanner(AdsManager.bannerAdUnitIdEx, size, adRequest(), {
-        onLoaded: () => {
-          if (mounted) setLoaded(true);
-        },
-        // Not retried: the box stays empty for the rest of the page's life.
-        onFailedToLoad: (error) => developerLog('add to failed to load:' + error.message),
+  useAdNetworkEffect(
+    (network) => {
+      let mounted = true;
+      let created: BannerHandle | null = null;
+      const stopWaiting = whenAdsMayBeRequested(() => {
+        const made = network.createBanner(AdsManager.bannerAdUnitIdEx, size, adRequest(), {
+          onLoaded: () => {
+            if (mounted) setLoaded(true);
+          },
+          // Not retried: the box stays empty for the rest of the page's life.
+          onFailedToLoad: (error) => developerLog('add to failed to load:' + error.message),
+        });
+        created = made;
+        setBanner(made);
+        made.load();
       });
-      created = made;
-      setBanner(made);
-      made.load();
-    });
-    return () => {
-      mounted = false;
-      stopWaiting();
-      created?.dispose();
-    };
-  }, [size, network]);
+      return () => {
+        mounted = false;
+        stopWaiting();
+        created?.dispose();
+      };
+    },
+    [size],
+  );
 
   const BannerView = banner?.View;
   const boxSize =

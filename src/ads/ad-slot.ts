@@ -1,7 +1,7 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 
 import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
-import { useAdNetwork } from './network/load';
+import { useAdNetworkEffect } from './network/load';
 import type { AdError, AdNetwork, AdRequest, FullScreenAd, LoadCallbacks } from './network/types';
 
 /** What one kind of full-screen ad brings to the slot that holds it. */
@@ -132,16 +132,17 @@ export function usePageAdSlot<Slot extends { start(): void; dispose(): void }>(
   create: (network: AdNetwork) => Slot,
 ): RefObject<Slot | null> {
   const slot = useRef<Slot | null>(null);
-  const network = useAdNetwork();
-  useEffect(() => {
-    if (!network) return undefined;
-    const current = create(network);
-    slot.current = current;
-    current.start();
-    return () => {
-      current.dispose();
-      if (slot.current === current) slot.current = null;
-    };
-  }, [network, create]);
+  useAdNetworkEffect(
+    (network) => {
+      const current = create(network);
+      slot.current = current;
+      current.start();
+      return () => {
+        current.dispose();
+        if (slot.current === current) slot.current = null;
+      };
+    },
+    [create],
+  );
   return slot;
 }

@@ -1,4 +1,4 @@
-import { useCategoryEntries } from '../catalogue/use-category-entries';
+import { useCategoryEntries } from '../catalogue/reads/use-category-entries';
 import type { PageProps } from '../navigation';
 import { SeriesListPage } from './components/series-list-page';
 

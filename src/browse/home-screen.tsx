@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showPrivacyOptions, useAdsConsent, useInterstitialSlot } from '../ads';
-import type { SeriesDoc } from '../catalogue/series-document';
+import type { SeriesDoc } from '../catalogue/documents/series-document';
 import type { PageProps } from '../navigation';
 import { colors } from '../theme/colors';
 import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from '../ui/app-bar';

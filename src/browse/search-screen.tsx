@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../a11y/hidden-heading';
-import type { SeriesDoc } from '../catalogue/series-document';
-import { useEpisodeSearch } from '../catalogue/use-episode-search';
+import type { SeriesDoc } from '../catalogue/documents/series-document';
+import { useEpisodeSearch } from '../catalogue/reads/use-episode-search';
 import type { PageProps } from '../navigation';
 import { BackButton } from '../ui/back-button';
 import { colors } from '../theme/colors';

@@ -1,4 +1,4 @@
-import { useSeasonEntries } from '../catalogue/use-season-entries';
+import { useSeasonEntries } from '../catalogue/reads/use-season-entries';
 import type { PageProps } from '../navigation';
 import { SeriesListPage } from './components/series-list-page';
 

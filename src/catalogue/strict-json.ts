@@ -1,4 +1,4 @@
-import { printable, quoted } from './firestore-limits';
+import { printable, quoted } from './documents/firestore-limits';
 
 // A JSON reader for files that people edit: it refuses a key given twice in one object (JSON.parse
 // keeps the last one silently, so a second "series" empties a whole catalogue), and its messages say

@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useScreenLengths } from '../ui/screen-length';
 
 import { useInterstitialSlot, useRewardedGate } from '../ads';
-import type { SeriesDoc } from '../catalogue/series-document';
-import { readEpisodePageFields } from '../catalogue/view-fields';
+import type { SeriesDoc } from '../catalogue/documents/series-document';
+import { readEpisodePageFields } from '../catalogue/documents/view-fields';
 import { documentOrFail, usePageDocument } from '../links/page-document';
 import { grantServerPage } from '../links/server-grant';
 import type { DocumentParams, PageProps } from '../navigation';
-import type { LiveDocument } from '../catalogue/use-live-document';
+import type { LiveDocument } from '../catalogue/reads/use-live-document';
 import { colors } from '../theme/colors';
 import { DetailsRow } from './components/details-row';
 import { DIVIDER_INSET, episodeSizes } from './episode-layout';

@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SeriesDoc } from '../catalogue/series-document';
-import { readServerPageFields, readVideoAddress } from '../catalogue/view-fields';
+import type { SeriesDoc } from '../catalogue/documents/series-document';
+import { readServerPageFields, readVideoAddress } from '../catalogue/documents/view-fields';
 import { claimGrant, spendGrant, withEpisodeInstead } from '../links/server-grant';
 import type { PageProps } from '../navigation';
 import { AppBar, AppBarTitle } from '../ui/app-bar';
@@ -13,7 +13,7 @@ import { FailAlone } from '../ui/fail-alone';
 import { FailAlonePage } from '../ui/fail-alone-page';
 import { SERVER_TABS, type ServerPageName, type ServerTab } from './server-tabs-table';
 import { resolveVideoAddress } from './video-address';
-import { videoBaseUrl } from '../catalogue/video-base';
+import { videoBaseUrl } from '../catalogue/addresses/video-base';
 import { VideoWebView } from './components/video-web-view';
 
 /** Raised while rendering a server page whose address is one it must not load. */

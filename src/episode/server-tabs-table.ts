@@ -1,4 +1,4 @@
-import type { VideoAddressField } from '../catalogue/view-fields';
+import type { VideoAddressField } from '../catalogue/documents/view-fields';
 import type { PagesByAddress } from '../pages/page-table';
 import type { IconName } from '../ui/icon-paths';
 

@@ -1,6 +1,6 @@
 import { startTransition, type ComponentType } from 'react';
 
-import type { FirstScreenData } from '../catalogue/first-screen';
+import type { FirstScreenData } from '../catalogue/reads/first-screen';
 import { settleLaunchEntry } from '../links/launch-entry';
 import { readLaunchSwitches } from '../links/launch-switches';
 import { Root } from '../main';
@@ -13,6 +13,8 @@ declare global {
 
 const address = () => window.location.pathname + window.location.search;
 
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /**
  * The first-screen data of a page drawn on the server, when the app can take that page over as
  * drawn: the history entry it starts on is the one the page was drawn for. Null: the app draws
@@ -23,13 +25,13 @@ async function hydratableFirstScreen(): Promise<FirstScreenData | null> {
   const data = takePageFirstScreen();
   if (!data) return null;
   const drawnFor = address();
+  // The script's own run was one task already: the rest of the way in is split into others.
+  await nextTask();
   await settleLaunchEntry();
   // Moved to the entry under a server page's: that is another page than the one drawn.
   if (address() !== drawnFor) return null;
   return data;
 }
-
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 function rootWith(firstScreen: FirstScreenData | null): ComponentType {
   return function LaunchedRoot() {

@@ -1,4 +1,4 @@
-import type { FirstScreenData, ReadAnswer } from '../catalogue/first-screen';
+import type { FirstScreenData, ReadAnswer } from '../catalogue/reads/first-screen';
 import { FIRST_SCREEN_DATA_ID } from './page-data-id';
 
 function isFirstScreenData(value: unknown): value is FirstScreenData {

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { APP_SCHEME } from '../../config/links-config';
-import type { SeriesDoc } from '../catalogue/series-document';
+import type { SeriesDoc } from '../catalogue/documents/series-document';
 import { SERVER_TABS, type ServerPageName } from '../episode/server-tabs-table';
 import type { PageName, RootStackParamList } from '../navigation';
 import { FIRST_PAGE, PAGE_NAMES, PAGES, type AddressKind } from '../pages/page-table';
@@ -114,6 +114,22 @@ export function linkingOptions(domains: readonly string[]): LinkingOptions<RootS
     getStateFromPath,
     getPathFromState,
   };
+}
+
+const PAGE_CONFIG = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS };
+let lastPage: { path: string; address: string } | null = null;
+
+/**
+ * The address the app keeps for the page `path` opens, once its navigator has taken the address
+ * over: the launch switches (`?demoAds=`) and anything else no page reads are dropped. Home for an
+ * address of no page.
+ */
+export function pageAddressOf(path: string): string {
+  if (lastPage?.path === path) return lastPage.address;
+  const state = getStateFromPath(path, PAGE_CONFIG);
+  const address = state ? getPathFromState(state, PAGE_CONFIG) : '/';
+  lastPage = { path, address };
+  return address;
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { SeriesDoc } from '../catalogue/series-document';
-import { useDocumentById } from '../catalogue/use-document-by-id';
-import type { LiveDocument } from '../catalogue/use-live-document';
+import type { SeriesDoc } from '../catalogue/documents/series-document';
+import { useDocumentById } from '../catalogue/reads/use-document-by-id';
+import type { LiveDocument } from '../catalogue/reads/use-live-document';
 import type { DocumentParams } from '../navigation';
 
 /** Raised while rendering a page whose address names no document: the page then fails alone. */

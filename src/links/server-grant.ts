@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { SeriesDoc } from '../catalogue/series-document';
+import type { SeriesDoc } from '../catalogue/documents/series-document';
 
 // A server page opens only from a rewarded ad's reward. The reward hands the page a grant, good for
 // one showing: a page that the browser's history brings back (it restores the whole recorded page

@@ -4,9 +4,9 @@ import {
   type FirstScreenData,
   type ReadAnswer,
   type ReadRequest,
-} from '../catalogue/first-screen';
-import type { Firestore } from '../catalogue/sdk';
-import { answerRead } from '../catalogue/cache-answers';
+} from '../catalogue/reads/first-screen';
+import type { Firestore } from '../catalogue/database/firestore-sdk';
+import { answerRead } from '../catalogue/reads/cache-answers';
 import { FIRST_PAGE } from '../pages/page-table';
 import { episodeAddressOfServer, getStateFromPath, PAGE_PATHS } from '../links/linking';
 import { renderPage, type RenderedPage } from './render-page';

@@ -4,7 +4,7 @@ import { type ComponentType, type ReactElement } from 'react';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { StyleSheet } from 'react-native';
 
-import { FirstScreenProvider, type FirstScreenReads } from '../catalogue/first-screen';
+import { FirstScreenProvider, type FirstScreenReads } from '../catalogue/reads/first-screen';
 import { MyApp } from '../my-app';
 
 /** The page as the server draws it: the markup of the app's root, and its style sheet. */

@@ -1,11 +1,11 @@
 // The server's side of the app: what the server's bundle (built by scripts/build-web.ts) exports.
 import { Dimensions } from 'react-native';
 
-import { createCatalogueLoader, DEMO_PROJECT_ID } from '../catalogue/demo-backend';
-import { drawPagesFor } from '../catalogue/catalogue-base.server';
-import type { Catalogue } from '../catalogue/catalogue-file';
-import { drawOnDatabase } from '../catalogue/firestore.server';
-import { openOfflineDatabase } from '../catalogue/sdk';
+import { createCatalogueLoader, DEMO_PROJECT_ID } from '../catalogue/demo/demo-backend';
+import { drawPagesFor } from '../catalogue/addresses/catalogue-base.server';
+import type { Catalogue } from '../catalogue/documents/catalogue-file';
+import { drawOnDatabase } from '../catalogue/back-end.server';
+import { openOfflineDatabase } from '../catalogue/database/firestore-sdk';
 import { drawFirstScreen, type FirstScreenPage } from './first-screen-page';
 
 export type { FirstScreenPage } from './first-screen-page';

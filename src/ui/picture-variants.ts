@@ -1,4 +1,4 @@
-import { catalogueBaseUrl } from '../catalogue/catalogue-base';
+import { catalogueBaseUrl } from '../catalogue/addresses/catalogue-base';
 
 // The demo's pictures are also kept at the widths the pages draw them (demo/make/size-covers.ts
 // makes them). The catalogue keeps naming the one picture; its smaller sizes sit beside it.

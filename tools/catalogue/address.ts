@@ -1,7 +1,11 @@
 // Which addresses a catalogue may hold: the app's own rule, so that an address passes here exactly
 // when the app loads it. Relative addresses resolve against the app's origin, which the checker
 // does not know: any http(s) origin stands for it.
-import { addressScheme, checkAddress, REFUSAL_TEXT } from '../../src/catalogue/address-rule';
+import {
+  addressScheme,
+  checkAddress,
+  REFUSAL_TEXT,
+} from '../../src/catalogue/documents/address-rule';
 
 const ANY_ORIGIN = 'https://app.invalid/';
 

@@ -1,6 +1,6 @@
-import type { DocumentKind } from '../../src/catalogue/document-kinds';
-import { shownId, terminalSafe } from '../../src/catalogue/firestore-limits';
-import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
+import type { DocumentKind } from '../../src/catalogue/documents/document-kinds';
+import { shownId, terminalSafe } from '../../src/catalogue/documents/firestore-limits';
+import { SERIES_COLLECTION } from '../../src/catalogue/documents/series-document';
 import { checkContext, cleartextWarnings, RULES } from './rules';
 
 // Finds what would break a page: each document is checked against what the pages that show it read,

@@ -1,11 +1,11 @@
-import type { Catalogue } from '../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
 import {
   documentBytes,
   nameBytes,
   shownId,
   terminalSafe,
-} from '../../src/catalogue/firestore-limits';
-import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
+} from '../../src/catalogue/documents/firestore-limits';
+import { SERIES_COLLECTION } from '../../src/catalogue/documents/series-document';
 import {
   MAX_FLUSH_BYTES,
   readSeries,
@@ -15,7 +15,7 @@ import {
 import { checkCatalogue, formatProblem, type Documents } from './check';
 import { progressBar, type ProgressStream } from './progress';
 import { writeWarnings } from './warnings';
-import { ownValue } from '../../src/catalogue/own-value';
+import { ownValue } from '../../src/catalogue/documents/own-value';
 
 // Puts a catalogue file into a project's `series` collection. It reads what is there first and writes
 // only the documents whose fields differ, so running it again with the same file writes nothing, and

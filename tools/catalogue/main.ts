@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 
-import { CatalogueFormatError, readCatalogue } from '../../src/catalogue/catalogue-file';
-import { terminalSafe } from '../../src/catalogue/firestore-limits';
+import { CatalogueFormatError, readCatalogue } from '../../src/catalogue/documents/catalogue-file';
+import { terminalSafe } from '../../src/catalogue/documents/firestore-limits';
 import { readSeries, type SeriesStore } from '../firestore/series-store';
 import { checkCatalogue, formatProblem, formatSummary, type Documents } from './check';
 import { importCatalogue } from './import';

@@ -1,4 +1,4 @@
-import { SERIES_COLLECTION } from '../../src/catalogue/series-document';
+import { SERIES_COLLECTION } from '../../src/catalogue/documents/series-document';
 
 // The part of firebase-admin's Firestore that the catalogue tools use, with the same method shapes,
 // so that the tools take either the real database or a stand-in for tests.

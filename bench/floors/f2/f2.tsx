@@ -4,11 +4,11 @@
 import { limit, onSnapshot, query } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 
-import { demoSource } from '../../../src/catalogue/demo-source';
-import { getDb, initialiseBackEnd } from '../../../src/catalogue/firestore';
-import { pictureUri } from '../../../src/catalogue/picture-address';
-import { latestEpisodesQuery, seriesCollection } from '../../../src/catalogue/queries';
-import { firebaseSettings } from '../../../src/catalogue/settings';
+import { demoSource } from '../../../src/catalogue/demo/demo-source';
+import { getDb, initialiseBackEnd } from '../../../src/catalogue/back-end';
+import { pictureUri } from '../../../src/catalogue/addresses/picture-address';
+import { latestEpisodesQuery, seriesCollection } from '../../../src/catalogue/reads/queries';
+import { firebaseSettings } from '../../../src/catalogue/database/settings';
 import { FloorCards, FloorFrame, type FloorCard } from '../floor-page';
 
 function Page() {

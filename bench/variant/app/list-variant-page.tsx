@@ -9,11 +9,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CatalogueCard } from '../../../src/browse/components/catalogue-card';
 import { CatalogueGrid } from '../../../src/browse/components/catalogue-grid';
 import { GRID_PADDING, ROW_SPACING, gridGeometryForWidth } from '../../../src/browse/grid-geometry';
-import { initialiseBackEnd } from '../../../src/catalogue/firestore';
-import { demoSource } from '../../../src/catalogue/demo-source';
-import { latestEpisodesQuery, seriesCollection } from '../../../src/catalogue/queries';
-import type { SeriesDoc } from '../../../src/catalogue/series-document';
-import { useLiveQuery } from '../../../src/catalogue/use-live-query';
+import { initialiseBackEnd } from '../../../src/catalogue/back-end';
+import { demoSource } from '../../../src/catalogue/demo/demo-source';
+import { latestEpisodesQuery, seriesCollection } from '../../../src/catalogue/reads/queries';
+import type { SeriesDoc } from '../../../src/catalogue/documents/series-document';
+import { useLiveQuery } from '../../../src/catalogue/reads/use-live-query';
 import { colors } from '../../../src/theme/colors';
 import { fontFiles } from '../../../src/theme/fonts';
 

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { useDeferredStore, type Store } from '../../hooks/use-deferred-store';
 import type { AdNetwork } from './types';
 
@@ -44,4 +46,33 @@ const networkStore: Store<AdNetwork | null> = { current: loadedAdNetwork, subscr
 /** The ad network once its code is in (null until then), re-rendering its caller then. */
 export function useAdNetwork(): AdNetwork | null {
   return useDeferredStore(networkStore);
+}
+
+/**
+ * Runs `start` with the ad network once its code is in (at once if it is), until the caller
+ * unmounts or `deps` change; what `start` returns is its cleanup. For callers that use the
+ * network only in effects (the slots, the banners): the code coming in redraws nothing.
+ */
+export function useAdNetworkEffect(
+  start: (network: AdNetwork) => (() => void) | undefined,
+  deps: readonly unknown[],
+): void {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let done = false;
+    const begin = () => {
+      const loaded = loadedAdNetwork();
+      if (done || !loaded || stop) return;
+      stop = start(loaded) ?? (() => undefined);
+    };
+    const unsubscribe = subscribe(begin);
+    begin();
+    return () => {
+      done = true;
+      unsubscribe();
+      stop?.();
+    };
+    // `start` is the caller's, new each render: `deps` say when it changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
 }

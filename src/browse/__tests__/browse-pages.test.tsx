@@ -5,7 +5,7 @@ import { resetAdsConsent } from '../../ads/consent/ads-consent';
 import { setDemoConsentMode } from '../../ads/network/demo/consent-mode';
 import { observeDemoAds } from '../../ads/network/demo/network';
 import { setDemoAdsMode } from '../../ads/network/demo/mode';
-import type { JsonValue } from '../../catalogue/catalogue-file';
+import type { JsonValue } from '../../catalogue/documents/catalogue-file';
 import {
   catalogueOf,
   episode,

@@ -3,11 +3,11 @@ import { StyleSheet, type DimensionValue } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
-import { readCarouselCellFields } from '../../catalogue/view-fields';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
+import { readCarouselCellFields } from '../../catalogue/documents/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
-import { pictureUri } from '../../catalogue/picture-address';
+import { pictureUri } from '../../catalogue/addresses/picture-address';
 import { Tappable } from '../../ui/tappable';
 import { StretchedPicture } from './stretched-picture';
 

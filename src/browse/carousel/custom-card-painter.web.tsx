@@ -1,4 +1,4 @@
-import { createElement, memo, useCallback, useId, useState } from 'react';
+import { createElement, memo, startTransition, useCallback, useId, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { withLightness } from '../../theme/hsl';
@@ -27,7 +27,7 @@ export const CustomCardPainter = memo(function CustomCardPainter({
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     // A covered page is laid out at zero size: keep the drawing as it was.
-    if (width > 0 && height > 0) setSize({ width, height });
+    if (width > 0 && height > 0) startTransition(() => setSize({ width, height }));
   }, []);
   const { width, height } = size;
   return (

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -103,7 +112,7 @@ export function ScaledList({
     const { width: laidOut } = e.nativeEvent.layout;
     // A page covered on the web is laid out at zero size: cards of zero width would shrink the
     // list under its offset, and the browser would clamp it to 0 before the page shows again.
-    if (laidOut > 0) setMeasuredWidth(laidOut);
+    if (laidOut > 0) startTransition(() => setMeasuredWidth(laidOut));
   }, []);
 
   const onScroll = useCallback(

@@ -3,13 +3,13 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
-import { readCardFields } from '../../catalogue/view-fields';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
+import { readCardFields } from '../../catalogue/documents/view-fields';
 import { colors } from '../../theme/colors';
 import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';
-import { pictureUri } from '../../catalogue/picture-address';
+import { pictureUri } from '../../catalogue/addresses/picture-address';
 import { Tappable } from '../../ui/tappable';
 import { GRID_CELL_SIZES } from '../grid-geometry';
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type Context, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useState, type Context, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
 import { FailAlone } from '../../ui/fail-alone';
 import { COLUMN_SPACING, GRID_PADDING, ROW_SPACING, gridGeometryForWidth } from '../grid-geometry';
 import { useKeptScrollPosition } from '../use-kept-scroll-position';
@@ -37,7 +37,7 @@ export function CatalogueGrid({ docs, onPressDoc, style, testID }: Props) {
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width } = e.nativeEvent.layout;
     // A page covered on web is laid out at zero size: keep the grid as it was.
-    if (width > 0) setMeasured(width);
+    if (width > 0) startTransition(() => setMeasured(width));
   }, []);
   const { scrollProps } = useKeptScrollPosition(false, { onLayout });
   // The browser's grid keeps the cells it was drawn with (see GridFirstRows).

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
 import type { KeptScrollProps } from '../use-kept-scroll-position';
 
 export type GridFirstRowsProps = {

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
-import { useCategories } from '../../catalogue/use-categories';
-import { useLatestEpisodes } from '../../catalogue/use-latest-episodes';
-import { useSeasons } from '../../catalogue/use-seasons';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
+import { useCategories } from '../../catalogue/reads/use-categories';
+import { useLatestEpisodes } from '../../catalogue/reads/use-latest-episodes';
+import { useSeasons } from '../../catalogue/reads/use-seasons';
 import { FailAlone } from '../../ui/fail-alone';
 import { builtWindow, firstBuilt } from '../drawn-whole';
 import { mixedColorAt } from '../carousel/mixed-colors';
@@ -35,6 +35,9 @@ export const CAROUSEL = {
 export const STRIP_FRACTION = 0.06;
 export const GRID_BOX_FRACTION = 0.6;
 
+/** The carousel's cards that a phone shows at first: the selected one and the next, peeking. */
+const CAROUSEL_CARDS_IN_VIEW = 2;
+
 export function CategoryCarousel({ onOpen }: SectionProps) {
   const { docs } = useCategories();
   const { ofHeight } = useScreenLengths();
@@ -46,11 +49,13 @@ export function CategoryCarousel({ onOpen }: SectionProps) {
       if (!doc) return null;
       return (
         <FailAlone resetKey={doc}>
-          {/* The first category's picture is the page's largest: fetched first, at once. */}
+          {/* The first category's picture is the page's largest: fetched first, at once. The
+              cards beyond the two in view wait until they are scrolled near, so as not to share a
+              slow phone's network with what the first screen draws. */}
           <CarouselCell
             doc={doc}
             imageHeight={imageHeight}
-            shown={focused}
+            shown={focused && index < CAROUSEL_CARDS_IN_VIEW}
             largest={focused && index === 0}
             onPress={onOpen}
           />

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
-import { readSearchRowFields } from '../../catalogue/view-fields';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
+import { readSearchRowFields } from '../../catalogue/documents/view-fields';
 import { colors } from '../../theme/colors';
 import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
-import { pictureUri } from '../../catalogue/picture-address';
+import { pictureUri } from '../../catalogue/addresses/picture-address';
 import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { ArabicText } from '../../a11y/arabic-text';
 
-import type { SeriesDoc } from '../../catalogue/series-document';
-import { readSeasonCardFields } from '../../catalogue/view-fields';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
+import { readSeasonCardFields } from '../../catalogue/documents/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';

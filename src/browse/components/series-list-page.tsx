@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdBanner, useInterstitialSlot } from '../../ads';
-import type { SeriesDoc } from '../../catalogue/series-document';
-import type { LiveDocument } from '../../catalogue/use-live-document';
-import type { LiveQuery } from '../../catalogue/use-live-query';
-import { readGroupPageFields } from '../../catalogue/view-fields';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
+import type { LiveDocument } from '../../catalogue/reads/use-live-document';
+import type { LiveQuery } from '../../catalogue/reads/use-live-query';
+import { readGroupPageFields } from '../../catalogue/documents/view-fields';
 import { documentOrFail, usePageDocument } from '../../links/page-document';
 import type { DocumentParams, PageProps } from '../../navigation';
 import { BackButton } from '../../ui/back-button';

@@ -1,4 +1,4 @@
-import { readCatalogue } from '../catalogue-file';
+import { readCatalogue } from '../documents/catalogue-file';
 import { parseStrictJson } from '../strict-json';
 import { invalidUtf8Offset } from '../utf8';
 

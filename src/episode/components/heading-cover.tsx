@@ -8,7 +8,7 @@ import { BackButton } from '../../ui/back-button';
 import { DecorativePicture } from '../../ui/decorative-picture';
 import { pageTitle } from '../../ui/page-title';
 import { TITLE_SHIFT } from '../episode-layout';
-import { pictureUri } from '../../catalogue/picture-address';
+import { pictureUri } from '../../catalogue/addresses/picture-address';
 import { usePageFocused } from '../../ui/use-page-focused';
 
 type Props = {

@@ -5,7 +5,7 @@ import { colors } from '../../theme/colors';
 import { DecorativePicture } from '../../ui/decorative-picture';
 import { Icon } from '../../ui/icon';
 import { TILE_INSET, TILE_RADIUS } from '../episode-layout';
-import { pictureUri } from '../../catalogue/picture-address';
+import { pictureUri } from '../../catalogue/addresses/picture-address';
 import { Tappable } from '../../ui/tappable';
 
 type Props = {

@@ -3,7 +3,7 @@ import { type NavigationState, type PartialState } from '@react-navigation/nativ
 import { Linking, Platform, Text } from 'react-native';
 
 import { LINK_PATH_PREFIXES } from '../../../config/links-config';
-import type { SeriesDoc } from '../../catalogue/series-document';
+import type { SeriesDoc } from '../../catalogue/documents/series-document';
 import type { PageName } from '../../navigation';
 import { PAGE_NAMES } from '../../pages/page-table';
 import { renderApp, type StandIns } from '../../../test/render-app';
@@ -13,6 +13,7 @@ import {
   getStateFromPath,
   linkingOptions,
   PAGE_PATHS,
+  pageAddressOf,
 } from '../linking';
 import { grantServerPage } from '../server-grant';
 
@@ -231,4 +232,18 @@ describe(`links on the phone (${Platform.OS})`, () => {
     expect(stack().map((r) => r.name)).toEqual(['HOME', 'AcTrip']);
     expect(stack()[1]?.params).toEqual({ id: 'ep-9' });
   });
+});
+
+// The address a drawn page keeps its first-screen answers for, whatever switches it was opened with.
+test.each([
+  ['/episode/ep-080?demoAds=none', '/episode/ep-080'],
+  ['/episode/ep-080', '/episode/ep-080'],
+  ['/?demoConsent=required', '/'],
+  ['/category/cat-love?demoAds=fill&x=1', '/category/cat-love'],
+  ['/search?q=%D8%AD%D8%A8&demoAds=none', '/search?q=%D8%AD%D8%A8'],
+  ['/nothing', '/'],
+])('the page address of %s is %s', (path, address) => {
+  expect(pageAddressOf(path)).toBe(address);
+  // Asked again (each read of a page asks): the same answer.
+  expect(pageAddressOf(path)).toBe(address);
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { parseCatalogue } from '../../../src/catalogue/catalogue-file';
+import { parseCatalogue } from '../../../src/catalogue/documents/catalogue-file';
 import { episode } from '../../../test/catalogue';
 import { addressProblem } from '../address';
 import { checkCatalogue, formatProblem, type Documents } from '../check';

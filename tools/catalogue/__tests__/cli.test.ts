@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readRegularFile } from '../../../server/regular-file';
-import { CATALOGUE_FILE_LIMIT_BYTES } from '../../../src/catalogue/catalogue-file';
+import { CATALOGUE_FILE_LIMIT_BYTES } from '../../../src/catalogue/documents/catalogue-file';
 import { episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';

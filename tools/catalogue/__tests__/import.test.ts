@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
-import type { Catalogue, JsonValue } from '../../../src/catalogue/catalogue-file';
+import type { Catalogue, JsonValue } from '../../../src/catalogue/documents/catalogue-file';
 import { catalogueOf, episode } from '../../../test/catalogue';
 import {
   FakeStore,

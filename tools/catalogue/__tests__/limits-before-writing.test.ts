@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { acceptableCatalogueText } from '../../../server/catalogue-file-watch';
-import type { JsonValue } from '../../../src/catalogue/catalogue-file';
-import { FIRESTORE_LIMITS } from '../../../src/catalogue/firestore-limits';
+import type { JsonValue } from '../../../src/catalogue/documents/catalogue-file';
+import { FIRESTORE_LIMITS } from '../../../src/catalogue/documents/firestore-limits';
 import { catalogueOf, episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { main } from '../main';

@@ -8,10 +8,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import type { Catalogue } from '../../../src/catalogue/catalogue-file';
-import { parseCatalogue, readCatalogue } from '../../../src/catalogue/catalogue-file';
-import { createCatalogueLoader } from '../../../src/catalogue/demo-backend';
-import { seriesCollection } from '../../../src/catalogue/queries';
+import type { Catalogue } from '../../../src/catalogue/documents/catalogue-file';
+import { parseCatalogue, readCatalogue } from '../../../src/catalogue/documents/catalogue-file';
+import { createCatalogueLoader } from '../../../src/catalogue/demo/demo-backend';
+import { seriesCollection } from '../../../src/catalogue/reads/queries';
 import { catalogueOf, episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { checkCatalogue } from '../check';

@@ -1,4 +1,4 @@
-import type { Catalogue } from '../../../src/catalogue/catalogue-file';
+import type { Catalogue } from '../../../src/catalogue/documents/catalogue-file';
 import { catalogueOf, episode } from '../../../test/catalogue';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { main } from '../main';

@@ -1,9 +1,9 @@
-import { ADDRESS_FIELDS } from '../../../src/catalogue/document-kinds';
+import { ADDRESS_FIELDS } from '../../../src/catalogue/documents/document-kinds';
 import type { Problem } from '../check';
 import { addressProblem } from '../address';
 import { fieldsOf, type Rule } from './rule';
 import { quoted } from './values';
-import { ownValue } from '../../../src/catalogue/own-value';
+import { ownValue } from '../../../src/catalogue/documents/own-value';
 
 /** Picture and video page addresses that the app would refuse to load. */
 export const addresses: Rule = (context) => {

@@ -2,7 +2,7 @@ import type { Problem } from '../check';
 import { fieldsOf, type Rule } from './rule';
 import { unknownGroupMessage } from './titles';
 import { describe } from './values';
-import { ownValue } from '../../../src/catalogue/own-value';
+import { ownValue } from '../../../src/catalogue/documents/own-value';
 
 /** The link to a category (`dis`), as the list query matches it: byte for byte. */
 export const categoryLink: Rule = (context) => {

@@ -1,7 +1,7 @@
-import { ADDRESS_FIELDS } from '../../../src/catalogue/document-kinds';
+import { ADDRESS_FIELDS } from '../../../src/catalogue/documents/document-kinds';
 import type { Documents, Problem } from '../check';
 import { quoted } from './values';
-import { ownValue } from '../../../src/catalogue/own-value';
+import { ownValue } from '../../../src/catalogue/documents/own-value';
 
 // Release builds for Android refuse cleartext traffic, so an http:// picture or video page that the
 // browser shows stays blank on a phone. Not a fault of the catalogue as such: a warning, listed

@@ -5,11 +5,11 @@ import {
   SEASON_MARKER,
   type DocumentKind,
   type FieldKind,
-} from '../../../src/catalogue/document-kinds';
+} from '../../../src/catalogue/documents/document-kinds';
 import type { Documents } from '../check';
 import type { CheckContext } from './rule';
 import { titleIndex } from './titles';
-import { ownValue } from '../../../src/catalogue/own-value';
+import { ownValue } from '../../../src/catalogue/documents/own-value';
 
 // How the pages see each document: by its markers, and by the links (by title) that the list
 // queries follow.

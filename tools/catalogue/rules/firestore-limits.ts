@@ -1,4 +1,4 @@
-import { catalogueLimitProblems } from '../../../src/catalogue/firestore-limits';
+import { catalogueLimitProblems } from '../../../src/catalogue/documents/firestore-limits';
 import type { Rule } from './rule';
 
 /** Limits of Firestore's own, which no write can get past. */

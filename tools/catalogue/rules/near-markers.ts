@@ -2,7 +2,7 @@ import {
   CATEGORY_MARKER,
   EPISODE_MARKER,
   SEASON_MARKER,
-} from '../../../src/catalogue/document-kinds';
+} from '../../../src/catalogue/documents/document-kinds';
 import type { Problem } from '../check';
 import { fieldsOf, type Rule } from './rule';
 import { folded } from './titles';

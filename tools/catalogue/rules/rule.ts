@@ -1,7 +1,7 @@
-import type { DocumentKind, FieldKind } from '../../../src/catalogue/document-kinds';
+import type { DocumentKind, FieldKind } from '../../../src/catalogue/documents/document-kinds';
 import type { Documents, Problem } from '../check';
 import type { TitleIndex } from './titles';
-import { ownValue } from '../../../src/catalogue/own-value';
+import { ownValue } from '../../../src/catalogue/documents/own-value';
 
 /** What every rule reads: the documents, and how the pages see each of them. */
 export type CheckContext = {

@@ -1,5 +1,5 @@
-import { shownId } from '../../../src/catalogue/firestore-limits';
-import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
+import { shownId } from '../../../src/catalogue/documents/firestore-limits';
+import { SERIES_COLLECTION } from '../../../src/catalogue/documents/series-document';
 import type { Problem } from '../check';
 import type { Rule } from './rule';
 import { quoted } from './values';

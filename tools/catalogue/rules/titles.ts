@@ -1,8 +1,8 @@
-import { shownId } from '../../../src/catalogue/firestore-limits';
-import { SERIES_COLLECTION } from '../../../src/catalogue/series-document';
+import { shownId } from '../../../src/catalogue/documents/firestore-limits';
+import { SERIES_COLLECTION } from '../../../src/catalogue/documents/series-document';
 import type { Documents } from '../check';
 import { quoted } from './values';
-import { ownValue } from '../../../src/catalogue/own-value';
+import { ownValue } from '../../../src/catalogue/documents/own-value';
 
 // Spaces (including the invisible ones: zero-width, direction marks, BOM) and letter case, the
 // differences that make a title look right and still match nothing.

@@ -1,4 +1,4 @@
-import type { DocumentKind, FieldKind } from '../../../src/catalogue/document-kinds';
+import type { DocumentKind, FieldKind } from '../../../src/catalogue/documents/document-kinds';
 
 // How the rules name the values they find and the values the pages need.
 
@@ -87,4 +87,4 @@ export const KIND_NAME: Record<DocumentKind, string> = {
 };
 
 /** A value of the file in quotes, its invisible characters escaped. */
-export { quoted } from '../../../src/catalogue/firestore-limits';
+export { quoted } from '../../../src/catalogue/documents/firestore-limits';

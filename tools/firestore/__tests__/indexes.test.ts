@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import * as firestore from 'firebase/firestore';
 import { DocumentReference, type CollectionReference, type Query } from 'firebase/firestore';
 
-import * as queries from '../../../src/catalogue/queries';
+import * as queries from '../../../src/catalogue/reads/queries';
 import { catalogueOf, startTestCatalogue } from '../../../test/catalogue';
 import {
   asIndexDefinition,
@@ -221,13 +221,14 @@ function appSourceFiles(): string[] {
   return files;
 }
 
-// The index check only sees queries built by src/catalogue/queries.ts: no other app file may build one.
-test('no app file outside catalogue/queries.ts builds a query', () => {
+// The index check only sees queries built by src/catalogue/reads/queries.ts: no other app file may build
+// one.
+test('no app file outside catalogue/reads/queries.ts builds a query', () => {
   const BUILDERS =
     /^(query|doc|where|orderBy|limit|limitToLast|startAt|startAfter|endAt|endBefore|and|or|collectionGroup)$/;
   const files = appSourceFiles();
   const offenders = files.filter((path) => {
-    if (relative(ROOT, path) === join('src', 'catalogue', 'queries.ts')) return false;
+    if (relative(ROOT, path) === join('src', 'catalogue', 'reads', 'queries.ts')) return false;
     const imports = readFileSync(path, 'utf8').matchAll(
       /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'firebase\/firestore(?:\/lite)?'/g,
     );

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { documentLimitProblems } from '../../../src/catalogue/firestore-limits';
+import { documentLimitProblems } from '../../../src/catalogue/documents/firestore-limits';
 
 // The limits that firebase-admin itself checks before it sends a write: the validator must draw
 // the line where the SDK draws it (no request is made; set() validates at once).

@@ -1,0 +1,46 @@
+import { Platform } from 'react-native';
+
+import type { FirebaseSettings } from '../../../config/firebase-config';
+import { markStartUp } from '../../start-up';
+import { DEMO_PROJECT_ID, startDemoCatalogue, type DemoSource } from './demo-backend';
+import { demoSource as bundledDemoSource } from './demo-source';
+import { openOfflineDatabase, type Firestore } from '../database/firestore-sdk';
+
+// Made-up ids of the forms the native SDKs check at start-up (the iOS SDK refuses an app id that
+// is not `1:<project number>:<platform>:<hex>`); the JS SDK takes them as they are.
+export const DEMO_APP_OPTIONS: FirebaseSettings = {
+  projectId: DEMO_PROJECT_ID,
+  apiKey: 'demo',
+  appId: `1:000000000000:${Platform.OS}:0000000000000000`,
+  messagingSenderId: '000000000000',
+};
+
+// A closed local port: the SDK never tries to reach Google's servers.
+const CLOSED_ADDRESS = { host: '127.0.0.1', port: 9 };
+
+let demoDb: Promise<Firestore> | null = null;
+let demoComplete: Promise<void> | null = null;
+
+/**
+ * Whether a document missing from the local cache is missing from the catalogue: never for a
+ * Firebase project (only the server knows), on the embedded demo once all its catalogue is in.
+ */
+export function cacheIsComplete(): Promise<boolean> {
+  return demoComplete ? demoComplete.then(() => true) : Promise.resolve(false);
+}
+
+/** The embedded demo: the SDK offline, its local query engine answering every live query. */
+export async function openDemoCatalogue(
+  source: () => DemoSource = bundledDemoSource,
+): Promise<Firestore> {
+  demoDb ??= openOfflineDatabase(DEMO_APP_OPTIONS, CLOSED_ADDRESS).catch((error: unknown) => {
+    demoDb = null;
+    throw error;
+  });
+  const db = await demoDb;
+  const { complete } = await startDemoCatalogue(db, source());
+  demoComplete = complete;
+  // A large catalogue goes on loading after the first screen: the timeline shows when it is all in.
+  void complete.then(() => markStartUp('catalogue-complete'));
+  return db;
+}
