@@ -12,9 +12,7 @@ import { resolve } from 'node:path';
 
 import { linksSettings, wellKnownFiles } from '../config/links-config';
 import { CatalogueFile } from '../server/catalogue-file-watch';
-import { firstScreenPagesFor } from '../server/serve-app';
-import { createAppServer } from '../server/static-server';
-import { createVideoOriginServer, listenBeside } from '../server/video-origin';
+import { CannotListenError, serveApp, type ServedApp } from '../server/serve-app';
 import { buildWeb } from './build-web';
 
 const root = resolve(__dirname, '..');
@@ -24,43 +22,40 @@ const cataloguePath = resolve(
   process.env.SAROVIN_CATALOGUE ?? resolve(root, 'demo', 'catalogue.json'),
 );
 
-function main() {
+async function main() {
+  // Opened before the build: a file that cannot be served is told without waiting for it.
   let catalogue: CatalogueFile;
   try {
-    catalogue = new CatalogueFile(cataloguePath);
+    catalogue = new CatalogueFile(cataloguePath, console.log);
   } catch (error) {
     console.error(`Cannot serve the catalogue ${cataloguePath}: ${(error as Error).message}`);
     process.exit(1);
   }
   if (!process.argv.includes('--no-build')) buildWeb();
-  catalogue.watch();
-  const server = createAppServer({
-    appDir: resolve(root, 'dist'),
-    mounts: { '/demo/covers': resolve(root, 'demo', 'covers') },
-    catalogue,
-    wellKnown: wellKnownFiles(linksSettings(process.env)),
-    pages: firstScreenPagesFor(resolve(root, 'dist'), catalogue),
-  });
-  const video = createVideoOriginServer(resolve(root, 'demo', 'video'));
-  listenBeside(server, video, host, port).then(
-    ({ appPort, videoPort }) => {
-      console.log(`Sarovin is running at http://${host}:${appPort}`);
-      console.log(`Video pages: http://${host}:${videoPort}/demo/video/`);
-      console.log(`Catalogue: ${cataloguePath}`);
-    },
-    (error: Error) => {
-      console.error(`Cannot listen on ${host}:${port} and the next port: ${error.message}`);
-      process.exit(1);
-    },
-  );
+  const wellKnown = wellKnownFiles(linksSettings(process.env));
+  let app: ServedApp;
+  try {
+    app = await serveApp({
+      catalogue,
+      watch: true,
+      host,
+      port,
+      wellKnown,
+      log: console.error,
+    });
+  } catch (error) {
+    if (!(error instanceof CannotListenError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+  console.log(`Sarovin is running at ${app.url}`);
+  console.log(`Video pages: ${app.videoUrl}/demo/video/`);
+  console.log(`Catalogue: ${cataloguePath}`);
   const stop = () => {
-    catalogue.close();
-    server.close();
-    video.close();
-    process.exit(0);
+    void app.stop().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
-main();
+void main();

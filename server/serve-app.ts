@@ -16,19 +16,35 @@ export type ServedApp = {
   stop: () => Promise<void>;
 };
 
-export type ServeOptions = {
-  cataloguePath: string;
+/**
+ * The catalogue to serve: a file the server opens, or one already open (`npm start` opens it
+ * before building, so that a file it cannot serve is told at once). Either way the server closes
+ * it when it stops.
+ */
+type CatalogueSource =
+  | { cataloguePath: string; catalogue?: undefined }
+  | { catalogue: CatalogueFile; cataloguePath?: undefined };
+
+export type ServeOptions = CatalogueSource & {
   /** The exported web app; the built dist/ unless another export is measured. */
   appDir?: string;
   /** Folders served beside the demo's pictures. */
   mounts?: Record<string, string>;
   /** Follow saves of the catalogue file. */
   watch?: boolean;
+  /**
+   * Where the server's lines go: pages it could not draw, and the catalogue's reloads and
+   * refusals when it opens the file itself.
+   */
   log?: (line: string) => void;
   /** Files served at /.well-known/, by name. */
   wellKnown?: Record<string, string>;
   /** The server's bundle of the app that draws its pages; none: every page is the shell. */
   pageDrawer?: string | null;
+  /** The address to listen on; 127.0.0.1 unless given. */
+  host?: string;
+  /** The app's port (0: any free one); the video pages are on the next one. */
+  port?: number;
 };
 
 /** The server's bundle of the app, as the web build writes it. */
@@ -66,17 +82,31 @@ export function firstScreenPagesFor(
   });
 }
 
-/** Serves an exported app with a catalogue file on a free local port, as `npm start` serves it. */
+/** The app's port or the next one could not be listened on (taken, not allowed, no such host). */
+export class CannotListenError extends Error {
+  constructor(host: string, port: number, cause: Error) {
+    super(`Cannot listen on ${host}:${port} and the next port: ${cause.message}`, { cause });
+    this.name = 'CannotListenError';
+  }
+}
+
+/**
+ * Serves an exported app with a catalogue file, as `npm start` serves it; on a free local port
+ * unless told where.
+ */
 export async function serveApp({
   cataloguePath,
+  catalogue: opened,
   appDir = join(ROOT, 'dist'),
   mounts = {},
   watch = false,
   log = () => undefined,
   wellKnown,
   pageDrawer = PAGE_DRAWER_BUNDLE,
+  host = '127.0.0.1',
+  port = 0,
 }: ServeOptions): Promise<ServedApp> {
-  const catalogue = new CatalogueFile(cataloguePath, log);
+  const catalogue = opened ?? new CatalogueFile(cataloguePath, log);
   if (watch) catalogue.watch();
   const server = createAppServer({
     appDir,
@@ -86,10 +116,17 @@ export async function serveApp({
     pages: firstScreenPagesFor(appDir, catalogue, pageDrawer, log),
   });
   const video = createVideoOriginServer(join(ROOT, 'demo', 'video'));
-  const { appPort, videoPort } = await listenBeside(server, video, '127.0.0.1', 0);
+  let ports: { appPort: number; videoPort: number };
+  try {
+    ports = await listenBeside(server, video, host, port);
+  } catch (error) {
+    // Nothing is served: the catalogue's watch must not keep the process alive.
+    catalogue.close();
+    throw new CannotListenError(host, port, error as Error);
+  }
   return {
-    url: `http://127.0.0.1:${appPort}`,
-    videoUrl: `http://127.0.0.1:${videoPort}`,
+    url: `http://${host}:${ports.appPort}`,
+    videoUrl: `http://${host}:${ports.videoPort}`,
     catalogue,
     stop: async () => {
       catalogue.close();

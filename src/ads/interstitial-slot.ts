@@ -1,81 +1,60 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { AdSlot, usePageAdSlot, type AdSlotFormat } from './ad-slot';
 import { AdsManager } from './ads-manager';
-import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
-import { useAdNetworkEffect } from './network/load';
 import type { AdNetwork, InterstitialAdHandle } from './network/types';
 
 /** Retries after a failed load while the counter is at most this: 4 loads in a row at most. */
 export const MAX_INTERSTITIAL_RETRIES = 3;
 
+const INTERSTITIAL: AdSlotFormat<InterstitialAdHandle> = {
+  load: (network, request, callbacks) =>
+    network.loadInterstitial(AdsManager.interstitialAdUnitIdEx, request, callbacks),
+  // Retried at once, a few times: a tap shows an ad only if one is in by then.
+  retryDelayMs: (failedLoads) => (failedLoads <= MAX_INTERSTITIAL_RETRIES ? 0 : null),
+};
+
 /** One page's interstitial: the loaded ad or none, and the count of failed loads in a row. */
 export class InterstitialSlot {
-  private ad: InterstitialAdHandle | null = null;
-  private showing: InterstitialAdHandle | null = null;
-  private closed = false;
-  private stopWaiting: (() => void) | null = null;
-  failedLoads = 0;
+  private readonly slot: AdSlot<InterstitialAdHandle>;
 
-  constructor(private readonly network: AdNetwork) {}
+  constructor(network: AdNetwork) {
+    this.slot = new AdSlot(network, INTERSTITIAL);
+  }
 
   get hasAd(): boolean {
-    return this.ad !== null;
+    return this.slot.hasAd;
+  }
+
+  get failedLoads(): number {
+    return this.slot.failedLoads;
   }
 
   /** The page's first load, once the consent tool lets ads be requested. */
   start(): void {
-    this.stopWaiting = whenAdsMayBeRequested(() => {
-      this.stopWaiting = null;
-      this.createInterstitialAd();
-    });
+    this.slot.start();
   }
 
   createInterstitialAd(): void {
-    if (this.closed) return;
-    this.network.loadInterstitial(AdsManager.interstitialAdUnitIdEx, adRequest(), {
-      onLoaded: (ad) => {
-        // A load that outlives its page is released at once and starts nothing.
-        if (this.closed) {
-          ad.dispose();
-          return;
-        }
-        this.ad = ad;
-        this.failedLoads = 0;
-      },
-      onFailedToLoad: () => {
-        if (this.closed) return;
-        this.failedLoads += 1;
-        this.ad = null;
-        if (this.failedLoads <= MAX_INTERSTITIAL_RETRIES) this.createInterstitialAd();
-      },
-    });
+    this.slot.load();
   }
 
   /** Shows the loaded ad, if any, and returns at once: the caller navigates right after. */
   showInterstitialAd(): void {
-    const ad = this.ad;
-    if (!ad || this.showing === ad) return;
-    const done = () => {
-      ad.dispose();
-      if (this.ad === ad) this.ad = null;
-      if (this.showing === ad) this.showing = null;
-      this.createInterstitialAd();
-    };
-    ad.setFullScreenCallbacks({ onDismissed: done, onFailedToShow: done });
-    this.showing = ad;
-    ad.show();
+    this.slot.show((ad) => {
+      const done = () => this.slot.done(ad);
+      ad.setFullScreenCallbacks({ onDismissed: done, onFailedToShow: done });
+      ad.show();
+    });
   }
 
   /** The page closes: its ad goes, also one on screen, and no reload follows. */
   dispose(): void {
-    this.closed = true;
-    this.stopWaiting?.();
-    this.stopWaiting = null;
-    this.ad?.dispose();
-    this.ad = null;
-    this.showing = null;
+    this.slot.dispose();
   }
 }
+
+const createSlot = (network: AdNetwork) => new InterstitialSlot(network);
 
 /**
  * The interstitial slot of the calling page: loads once the page is mounted and the ad code is in,
@@ -83,16 +62,7 @@ export class InterstitialSlot {
  * waits for the ad.
  */
 export function useInterstitialSlot(): { showInterstitialAd: () => void } {
-  const slot = useRef<InterstitialSlot | null>(null);
-  useAdNetworkEffect((network) => {
-    const current = new InterstitialSlot(network);
-    slot.current = current;
-    current.start();
-    return () => {
-      current.dispose();
-      if (slot.current === current) slot.current = null;
-    };
-  }, []);
-  const showInterstitialAd = useCallback(() => slot.current?.showInterstitialAd(), []);
+  const slot = usePageAdSlot(createSlot);
+  const showInterstitialAd = useCallback(() => slot.current?.showInterstitialAd(), [slot]);
   return { showInterstitialAd };
 }
