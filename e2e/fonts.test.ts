@@ -14,7 +14,8 @@ import {
 
 // Which font files a page address fetches, and what their arrival moves.
 
-const FIRST_SCREEN = ['ArefRuqaa_700Bold', 'ElMessiri_400Regular', 'ElMessiri_700Bold'];
+// Home's heading is the app's name, in Latin letters: only that part of the title face.
+const FIRST_SCREEN = ['ArefRuqaa_700Bold-latin', 'ElMessiri_400Regular', 'ElMessiri_700Bold'];
 
 let app: RunningApp;
 let session: Session;
@@ -57,18 +58,18 @@ const PAGES = [
     address: '/',
     testId: 'latest-grid',
     drawn: FIRST_SCREEN,
-    notDrawn: ['Amiri_400Regular', 'ElMessiri_600SemiBold'],
+    notDrawn: ['Amiri_400Regular', 'ElMessiri_600SemiBold', 'ArefRuqaa_700Bold-arabic'],
   },
   {
     address: '/season/season-1',
     testId: 'entries',
-    drawn: ['ArefRuqaa_700Bold', 'ElMessiri_400Regular'],
+    drawn: ['ArefRuqaa_700Bold-arabic', 'ElMessiri_400Regular'],
     notDrawn: ['Amiri_400Regular', 'ElMessiri_600SemiBold', 'ElMessiri_700Bold'],
   },
   {
     address: '/episode/ep-001',
     testId: 'episode-details',
-    drawn: ['ArefRuqaa_700Bold', 'Amiri_400Regular'],
+    drawn: ['ArefRuqaa_700Bold-arabic', 'Amiri_400Regular'],
     notDrawn: ['ElMessiri_400Regular', 'ElMessiri_600SemiBold', 'ElMessiri_700Bold'],
   },
 ];

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
-import { WEB_FACES } from '../src/theme/web-faces';
+import { WEB_FACES, type CodeRange } from '../src/theme/web-faces';
 import { sourceTtf } from './font-sources';
 import { lineMetrics, type LineMetrics } from './sfnt';
 
@@ -43,11 +43,18 @@ export const SUBSET_TEXT = RANGES.flatMap(([from, to]) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
 ).join('');
 
+/** What a face's file holds: all of the above, or, for a part of a face, those in its ranges. */
+export function partText(ranges: readonly CodeRange[] | undefined): string {
+  if (!ranges) return SUBSET_TEXT;
+  const inPart = (c: number) => ranges.some(([from, to]) => c >= from && c <= to);
+  return [...SUBSET_TEXT].filter((c) => inPart(c.codePointAt(0)!)).join('');
+}
+
 async function main(): Promise<void> {
   const metrics: Record<string, LineMetrics> = {};
-  for (const { file } of WEB_FACES) {
+  for (const { file, unicodeRange } of WEB_FACES) {
     const ttf = readFileSync(sourceTtf(file));
-    const woff2 = await subsetFont(ttf, SUBSET_TEXT, { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(ttf, partText(unicodeRange), { targetFormat: 'woff2' });
     writeFileSync(join(FONTS_DIR, `${file}.woff2`), woff2);
     metrics[file] = lineMetrics(new Uint8Array(ttf));
     // The subset keeps the file's own metrics: checked, as the page's rules rely on them.

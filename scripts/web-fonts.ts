@@ -38,8 +38,18 @@ const FONT_DISPLAY = 'block';
 
 export type WebFontParts = { css: string; preloads: string };
 
+const hex = (c: number) => c.toString(16).toUpperCase();
+
+function rangeRule(face: WebFace): string {
+  if (!face.unicodeRange) return '';
+  const ranges = face.unicodeRange.map(([from, to]) =>
+    from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`,
+  );
+  return `unicode-range:${ranges.join(',')};`;
+}
+
 function faceRule(face: WebFace, url: string, metrics: LineMetrics): string {
-  return `@font-face{font-family:${JSON.stringify(face.family)};src:url(${url}) format("woff2");font-weight:${face.weight};font-display:${FONT_DISPLAY};${metricsRules(metrics)}}`;
+  return `@font-face{font-family:${JSON.stringify(face.family)};src:url(${url}) format("woff2");font-weight:${face.weight};font-display:${FONT_DISPLAY};${rangeRule(face)}${metricsRules(metrics)}}`;
 }
 
 function standInRule(family: string, metrics: LineMetrics): string {

@@ -6,7 +6,7 @@ import demoCatalogue from '../../../demo/catalogue.json';
 import { sourceTtf } from '../../../scripts/font-sources';
 import { featureTags, mappedCodePoints } from '../../../scripts/sfnt';
 import { APP_NAME, SEARCH_HINT } from '../../ui/labels';
-import { WEB_FACES } from '../web-faces';
+import { LATIN_PART, WEB_FACES, type CodeRange } from '../web-faces';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const FONTS = join(ROOT, 'assets', 'fonts');
@@ -15,8 +15,8 @@ type Doc = Record<string, unknown>;
 const docs = Object.values(demoCatalogue.series) as Doc[];
 const field = (name: string) => docs.map((d) => d[name]).filter((v) => typeof v === 'string');
 
-// What each browser face draws: the texts of the demo catalogue and the app's own labels that
-// are written in it.
+// What each browser face draws (by the font it is made from; a face in parts draws with all of
+// them): the texts of the demo catalogue and the app's own labels that are written in it.
 const DRAWN: Record<string, string[]> = {
   // Every page's title: the app bar's, a category's or a season's, an episode's over its cover.
   ArefRuqaa_700Bold: [APP_NAME, ...field('title')],
@@ -49,16 +49,32 @@ async function sfnt(path: string): Promise<Uint8Array> {
   return new Uint8Array(await fontverter.convert(readFileSync(path), 'sfnt'));
 }
 
+/** The font a face's file is made from: a part of a face (`-latin`) is made from the whole. */
+const fontOf = (file: string) => file.replace(/-[a-z]+$/, '');
+const inRanges = (c: number, ranges: readonly CodeRange[] | undefined) =>
+  !ranges || ranges.some(([from, to]) => c >= from && c <= to);
+
 describe('the browser font files', () => {
   test('every web face has its list of drawn texts', () => {
-    expect(WEB_FACES.map((f) => f.file).sort()).toEqual(Object.keys(DRAWN).sort());
+    expect([...new Set(WEB_FACES.map((f) => fontOf(f.file)))].sort()).toEqual(
+      Object.keys(DRAWN).sort(),
+    );
   });
 
-  test.each(WEB_FACES.map((f) => [f.file] as const))(
+  test.each(Object.keys(DRAWN).map((font) => [font] as const))(
     '%s holds every character the app draws with it',
-    async (file) => {
-      const mapped = mappedCodePoints(await sfnt(join(FONTS, `${file}.woff2`)));
-      const texts = DRAWN[file] ?? [];
+    async (font) => {
+      const parts = WEB_FACES.filter((f) => fontOf(f.file) === font);
+      const mapped = new Set<number>();
+      for (const part of parts) {
+        const own = mappedCodePoints(await sfnt(join(FONTS, `${part.file}.woff2`)));
+        // A part holds what its rule says it does, and nothing of another part's.
+        for (const c of own) {
+          expect([part.file, inRanges(c, part.unicodeRange)]).toEqual([part.file, true]);
+          mapped.add(c);
+        }
+      }
+      const texts = DRAWN[font] ?? [];
       expect(texts.length).toBeGreaterThan(0);
       const missing = new Set<string>();
       for (const text of texts)
@@ -67,7 +83,13 @@ describe('the browser font files', () => {
     },
   );
 
-  test.each(WEB_FACES.map((f) => [f.file] as const))(
+  test("the app's name, home's heading, needs only the Latin part of the title face", () => {
+    const latin = WEB_FACES.find((f) => f.file === 'ArefRuqaa_700Bold-latin')!;
+    expect([...APP_NAME].every((c) => inRanges(c.codePointAt(0)!, latin.unicodeRange))).toBe(true);
+    expect(latin.preloadOn).toEqual(['']);
+  });
+
+  test.each(WEB_FACES.filter((f) => f.unicodeRange !== LATIN_PART).map((f) => [f.file] as const))(
     '%s keeps the shaping features of its font, and is WOFF2',
     async (file) => {
       const woff2 = readFileSync(join(FONTS, `${file}.woff2`));
