@@ -113,16 +113,18 @@ export function getPathFromState(state: AnyState, options?: Parameters<typeof pa
   return pathFromState({ ...state, routes } as AnyState, options);
 }
 
+/** The navigator's address configuration: every page's path, home first. */
+const PAGE_CONFIG = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS } as const;
+
 export function linkingOptions(domains: readonly string[]): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [`${APP_SCHEME}://`, ...domains.map((domain) => `https://${domain}`)],
-    config: { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS },
+    config: PAGE_CONFIG,
     getStateFromPath,
     getPathFromState,
   };
 }
 
-const PAGE_CONFIG = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS };
 let lastPage: { path: string; address: string } | null = null;
 
 /**
@@ -143,10 +145,9 @@ export function pageAddressOf(path: string): string {
  * for it), or null when `path` is no server page's address.
  */
 export function episodeAddressOfServer(path: string): string | null {
-  const config = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS };
   let state: ReturnType<typeof stateFromPath>;
   try {
-    state = stateFromPath(path, config);
+    state = stateFromPath(path, PAGE_CONFIG);
   } catch {
     return null;
   }
@@ -154,5 +155,5 @@ export function episodeAddressOfServer(path: string): string | null {
   if (!top || addressKind(top.name) !== 'server') return null;
   const id = idOf(top.params);
   if (id === undefined || id === '') return null;
-  return getPathFromState({ routes: [{ name: 'AcTrip', params: { id } }] }, config);
+  return getPathFromState({ routes: [{ name: 'AcTrip', params: { id } }] }, PAGE_CONFIG);
 }
