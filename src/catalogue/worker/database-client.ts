@@ -1,4 +1,5 @@
 import type { FirebaseExtra } from '../../../config/firebase-config';
+import { developerLog } from '../../diagnostics';
 import { markStartUp } from '../../start-up-marks';
 import type {
   DocumentSnapshot,
@@ -39,6 +40,8 @@ export type DatabaseClient = {
   open: (settings: FirebaseExtra) => Promise<LiveDatabase>;
   /** Handles a message from the worker. */
   receive: (message: FromWorker) => void;
+  /** Ends every listen: the page is gone. */
+  close: () => void;
 };
 
 function snapshotDoc({ id, data }: CrossedDoc): SnapshotDoc {
@@ -139,6 +142,9 @@ export function databaseClient(send: Send, fetchCatalogue: FetchCatalogue): Data
         });
         return;
       }
+      case 'log':
+        developerLog(message.message, 'firestore');
+        return;
       case 'error': {
         const entry = listens.get(message.listen);
         // A failed stream ends, as the SDK's does.
@@ -168,5 +174,10 @@ export function databaseClient(send: Send, fetchCatalogue: FetchCatalogue): Data
       );
     }));
 
-  return { open, receive };
+  const close = () => {
+    listens.clear();
+    send({ type: 'close' });
+  };
+
+  return { open, receive, close };
 }

@@ -1,5 +1,6 @@
 import { handCatalogueOver } from '../demo/demo-catalogue';
 import { cacheIsComplete, initialiseBackEnd } from '../back-end';
+import { onLog } from '../database/firestore-sdk';
 import { requireLiveDatabase, type Unsubscribe } from '../reads/live-database';
 import { encodeFields } from './encode-fields';
 import { crossedError, errorOf, type FromWorker, type ToWorker } from './messages';
@@ -10,7 +11,28 @@ import { crossedError, errorOf, type FromWorker, type ToWorker } from './message
 
 type Send = (message: FromWorker) => void;
 
-/** Serves the database to one page; returns what handles the page's messages. */
+// The SDK's log goes to the worker's console, which a developer looking at the page does not see
+// (a shared worker's is apart from every page's): its warnings and errors are sent to the pages.
+const logReaders = new Set<Send>();
+let logging = false;
+
+function readLogs(send: Send): void {
+  logReaders.add(send);
+  if (logging) return;
+  logging = true;
+  onLog(
+    ({ level, message }) => {
+      const sent = level === 'error' ? 'error' : 'warn';
+      logReaders.forEach((reader) => reader({ type: 'log', level: sent, message }));
+    },
+    { level: 'warn' },
+  );
+}
+
+/**
+ * Serves the database to one page (a shared worker serves each tab on a port of its own, with one
+ * SDK); returns what handles the page's messages.
+ */
 export function serveDatabase(send: Send): (message: ToWorker) => void {
   const listens = new Map<number, Unsubscribe>();
   let opened: Promise<void> | null = null;
@@ -27,6 +49,8 @@ export function serveDatabase(send: Send): (message: ToWorker) => void {
     opened = initialiseBackEnd({ settings: message.settings }).then(() => undefined);
     opened.then(
       () => {
+        // Once the SDK is loaded: its loggers are told of a reader only if they exist.
+        readLogs(send);
         send({ type: 'opened' });
         void cacheIsComplete().then((complete) => {
           if (complete) send({ type: 'complete' });
@@ -106,6 +130,11 @@ export function serveDatabase(send: Send): (message: ToWorker) => void {
       case 'unlisten':
         listens.get(message.listen)?.();
         listens.delete(message.listen);
+        return;
+      case 'close':
+        listens.forEach((unsubscribe) => unsubscribe());
+        listens.clear();
+        logReaders.delete(send);
         return;
     }
   };

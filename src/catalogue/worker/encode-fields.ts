@@ -1,6 +1,11 @@
-import { Bytes, DocumentReference, GeoPoint, Timestamp, VectorValue } from 'firebase/firestore';
-
-import type { DocumentData } from '../database/firestore-sdk';
+import {
+  Bytes,
+  DocumentReference,
+  GeoPoint,
+  Timestamp,
+  VectorValue,
+  type DocumentData,
+} from '../database/firestore-sdk';
 import type { CrossedData, SpecialValue } from './crossed-values';
 
 // The database worker's side of crossed-values.ts: the SDK's own values found and sent apart.

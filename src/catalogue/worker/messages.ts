@@ -37,7 +37,9 @@ export type ToWorker =
     }
   | { readonly type: 'catalogue-failed'; readonly error: CrossedError }
   | { readonly type: 'listen'; readonly listen: number; readonly target: ListenTarget }
-  | { readonly type: 'unlisten'; readonly listen: number };
+  | { readonly type: 'unlisten'; readonly listen: number }
+  /** The page is gone: every listen of it ends. */
+  | { readonly type: 'close' };
 
 export type FromWorker =
   | { readonly type: 'opened' }
@@ -58,7 +60,9 @@ export type FromWorker =
       readonly id: string;
       readonly doc: CrossedDoc | null;
     }
-  | { readonly type: 'error'; readonly listen: number; readonly error: CrossedError };
+  | { readonly type: 'error'; readonly listen: number; readonly error: CrossedError }
+  /** A warning or an error the SDK logged, for the page's console. */
+  | { readonly type: 'log'; readonly level: 'warn' | 'error'; readonly message: string };
 
 export function crossedError(error: unknown): CrossedError {
   if (error instanceof Error) {

@@ -20,7 +20,7 @@ import {
   CrossedTimestamp,
   decodeFields,
 } from '../crossed-values';
-import { databaseClient } from '../database-client';
+import { databaseClient, type DatabaseClient } from '../database-client';
 import { serveDatabase } from '../database-host';
 import { encodeFields } from '../encode-fields';
 import type { FromWorker, ToWorker } from '../messages';
@@ -35,8 +35,15 @@ afterEach(() => {
   ports = [];
 });
 
+type Worked = {
+  live: LiveDatabase;
+  client: DatabaseClient;
+  /** Every message the page received from the worker. */
+  received: FromWorker[];
+};
+
 /** The worker-backed database, its host reading the test catalogue's SDK. */
-async function workerDatabase(): Promise<LiveDatabase> {
+async function workerBacked(): Promise<Worked> {
   const { port1: page, port2: worker } = new MessageChannel();
   ports.push(page, worker);
   const receive = serveDatabase((message) => worker.postMessage(message));
@@ -45,9 +52,15 @@ async function workerDatabase(): Promise<LiveDatabase> {
     (message, transfer) => page.postMessage(message, transfer as never),
     async () => ({ body: new TextEncoder().encode('{"series":{}}').buffer, version: null }),
   );
-  page.on('message', (message: FromWorker) => client.receive(message));
-  return client.open({ options: null, emulatorHost: null });
+  const received: FromWorker[] = [];
+  page.on('message', (message: FromWorker) => {
+    received.push(message);
+    client.receive(message);
+  });
+  return { live: await client.open({ options: null, emulatorHost: null }), client, received };
 }
+
+const workerDatabase = async () => (await workerBacked()).live;
 
 type Seen = { sets: unknown[]; errors: number };
 
@@ -145,25 +158,28 @@ describe('the worker-backed database', () => {
     await waitFor(() => expect(added.sets[added.sets.length - 1]).toMatchObject({ id: 'ep-4' }));
   });
 
-  test('a listen ended on the page is ended in the worker: no later change reaches it', async () => {
-    const live = await workerDatabase();
-    const seen: string[][] = [];
+  test.each<[string, (ended: { stop: () => void; client: DatabaseClient }) => void]>([
+    ['unsubscribed', ({ stop }) => stop()],
+    ['its page gone', ({ client }) => client.close()],
+  ])('a listen %s is ended in the worker: no later change is sent for it', async (_, end) => {
+    const { live, client, received } = await workerBacked();
+    const sent = () => received.filter((m) => m.type === 'query' && m.listen === 1).length;
     const stop = live.listenToQuery(
       live.seriesQuery('latestEpisodes', []),
-      (snapshot) => seen.push(snapshot.docs.map((d) => d.id)),
+      () => undefined,
       () => undefined,
     );
-    await waitFor(() => expect(seen.length).toBeGreaterThan(0));
-    stop();
+    await waitFor(() => expect(sent()).toBeGreaterThan(0));
+    end({ stop, client });
     const direct = listenToQuery(requireLiveDatabase(), 'latestEpisodes', []);
     await waitFor(() => expect(direct.sets.length).toBe(1));
-    const count = seen.length;
+    const count = sent();
     await backEnd.load(edited);
     await waitFor(() => expect(direct.sets.length).toBe(2));
-    // A message sent after the unlisten would have arrived before this round trip answers.
+    // A message sent after the end would have arrived before this round trip answers.
     const again = listenToQuery(live, 'seasons', []);
     await waitFor(() => expect(again.sets.length).toBe(1));
-    expect(seen.length).toBe(count);
+    expect(sent()).toBe(count);
   });
 });
 
