@@ -87,9 +87,9 @@ describe('the app’s scripts after the first paint', () => {
           assert.ok(seen.picture !== null, 'the drawn page has its high-priority picture');
           assert.ok(seen.script >= seen.picture, `script ${seen.script} ≥ picture ${seen.picture}`);
         }
-        // The database's code runs in its worker (a shared one, which the page does not list),
-        // never on the page's thread, and answered the page.
+        // The database's code runs in its worker, never on the page's thread.
         assert.equal(seen.database, false);
+        assert.ok(page.workers().some((w) => /\/database-[0-9a-f]+\.js$/.test(w.url())));
         assert.deepEqual(errors(), []);
       } finally {
         await browser.close();

@@ -87,8 +87,11 @@ describe('the first path', () => {
     const done = await eventually(async () => {
       const seen = await loads(tab);
       const names = seen.scripts.map((s) => s.name);
-      // The database, the ads, and at idle the pages a visit opens next.
-      for (const f of [chunk('database'), ...late]) assert.ok(names.includes(f), f);
+      // The database, the ads, and at idle the pages a visit opens next (not the back end a
+      // Firebase project's page runs on its own thread: the demo's runs in the worker).
+      const projectOnly = chunk('back-end');
+      for (const f of [chunk('database'), ...late.filter((f) => f !== projectOnly)])
+        assert.ok(names.includes(f), f);
       return seen;
     }, 30_000);
     assert.ok(Number.isFinite(done.firstPaint), 'the page painted');

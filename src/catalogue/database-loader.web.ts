@@ -11,42 +11,19 @@ import type { FromWorker } from './worker/messages';
 
 let client: DatabaseClient | null = null;
 
-/** Metro's own `require`: the path of a worker's bundle. */
-type WorkerPaths = { unstable_resolveWorker: (module: string) => string };
-
-type Port = {
-  postMessage: (message: unknown, transfer: Transferable[]) => void;
-  addEventListener: (type: 'message', listener: (event: MessageEvent<FromWorker>) => void) => void;
-};
-
-// Metro bundles the worker's module apart, by the same rules as the app (platform siblings,
-// release stand-ins), and puts its bundle's path in place of the module's. The path is the site's
-// own (`/_expo/…`). A shared worker where the browser has them: one SDK and one catalogue load for
-// all the app's tabs. Metro starts any worker it bundles from `new SharedWorker(new URL(…))` as a
-// dedicated one, so the shared one is started from its path.
-function workerPort(): Port {
-  const path = (require as unknown as WorkerPaths).unstable_resolveWorker(
-    './worker/database.worker',
-  );
-  if (typeof SharedWorker === 'function') {
-    const shared = new SharedWorker(path);
-    shared.port.start();
-    return shared.port;
-  }
-  return new Worker(path);
-}
-
 function startWorker(): DatabaseClient {
-  const port = workerPort();
+  // Metro bundles the worker's module apart, by the same rules as the app (platform siblings,
+  // release stand-ins), and puts its bundle's path in place of the module's. The path is the
+  // site's own (`/_expo/…`): read against the page's address, as `import.meta.url` is not set on
+  // the web.
+  const worker = new Worker(new URL('./worker/database.worker', location.href));
   const started = databaseClient(
-    (message, transfer) => port.postMessage(message, transfer ?? []),
+    (message, transfer) => worker.postMessage(message, transfer ?? []),
     fetchDemoCatalogue,
   );
-  port.addEventListener('message', (event) => started.receive(event.data));
-  // A page that is gone (not kept for the browser's back) ends its listens in a shared worker.
-  addEventListener('pagehide', (event) => {
-    if (!event.persisted) started.close();
-  });
+  worker.addEventListener('message', (event: MessageEvent<FromWorker>) =>
+    started.receive(event.data),
+  );
   return started;
 }
 

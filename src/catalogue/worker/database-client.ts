@@ -40,8 +40,6 @@ export type DatabaseClient = {
   open: (settings: FirebaseExtra) => Promise<LiveDatabase>;
   /** Handles a message from the worker. */
   receive: (message: FromWorker) => void;
-  /** Ends every listen: the page is gone. */
-  close: () => void;
 };
 
 function snapshotDoc({ id, data }: CrossedDoc): SnapshotDoc {
@@ -174,10 +172,5 @@ export function databaseClient(send: Send, fetchCatalogue: FetchCatalogue): Data
       );
     }));
 
-  const close = () => {
-    listens.clear();
-    send({ type: 'close' });
-  };
-
-  return { open, receive, close };
+  return { open, receive };
 }

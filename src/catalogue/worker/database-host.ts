@@ -11,8 +11,8 @@ import { crossedError, errorOf, type FromWorker, type ToWorker } from './message
 
 type Send = (message: FromWorker) => void;
 
-// The SDK's log goes to the worker's console, which a developer looking at the page does not see
-// (a shared worker's is apart from every page's): its warnings and errors are sent to the pages.
+// The SDK's log goes to the worker's console, apart from the page's: its warnings and errors are
+// sent to the page, whose console a developer reads.
 const logReaders = new Set<Send>();
 let logging = false;
 
@@ -29,10 +29,7 @@ function readLogs(send: Send): void {
   );
 }
 
-/**
- * Serves the database to one page (a shared worker serves each tab on a port of its own, with one
- * SDK); returns what handles the page's messages.
- */
+/** Serves the database to one page; returns what handles the page's messages. */
 export function serveDatabase(send: Send): (message: ToWorker) => void {
   const listens = new Map<number, Unsubscribe>();
   let opened: Promise<void> | null = null;
@@ -130,11 +127,6 @@ export function serveDatabase(send: Send): (message: ToWorker) => void {
       case 'unlisten':
         listens.get(message.listen)?.();
         listens.delete(message.listen);
-        return;
-      case 'close':
-        listens.forEach((unsubscribe) => unsubscribe());
-        listens.clear();
-        logReaders.delete(send);
         return;
     }
   };

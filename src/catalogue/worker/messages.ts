@@ -37,9 +37,7 @@ export type ToWorker =
     }
   | { readonly type: 'catalogue-failed'; readonly error: CrossedError }
   | { readonly type: 'listen'; readonly listen: number; readonly target: ListenTarget }
-  | { readonly type: 'unlisten'; readonly listen: number }
-  /** The page is gone: every listen of it ends. */
-  | { readonly type: 'close' };
+  | { readonly type: 'unlisten'; readonly listen: number };
 
 export type FromWorker =
   | { readonly type: 'opened' }

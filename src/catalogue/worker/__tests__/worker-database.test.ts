@@ -20,7 +20,7 @@ import {
   CrossedTimestamp,
   decodeFields,
 } from '../crossed-values';
-import { databaseClient, type DatabaseClient } from '../database-client';
+import { databaseClient } from '../database-client';
 import { serveDatabase } from '../database-host';
 import { encodeFields } from '../encode-fields';
 import type { FromWorker, ToWorker } from '../messages';
@@ -37,7 +37,6 @@ afterEach(() => {
 
 type Worked = {
   live: LiveDatabase;
-  client: DatabaseClient;
   /** Every message the page received from the worker. */
   received: FromWorker[];
 };
@@ -57,7 +56,7 @@ async function workerBacked(): Promise<Worked> {
     received.push(message);
     client.receive(message);
   });
-  return { live: await client.open({ options: null, emulatorHost: null }), client, received };
+  return { live: await client.open({ options: null, emulatorHost: null }), received };
 }
 
 const workerDatabase = async () => (await workerBacked()).live;
@@ -158,11 +157,8 @@ describe('the worker-backed database', () => {
     await waitFor(() => expect(added.sets[added.sets.length - 1]).toMatchObject({ id: 'ep-4' }));
   });
 
-  test.each<[string, (ended: { stop: () => void; client: DatabaseClient }) => void]>([
-    ['unsubscribed', ({ stop }) => stop()],
-    ['its page gone', ({ client }) => client.close()],
-  ])('a listen %s is ended in the worker: no later change is sent for it', async (_, end) => {
-    const { live, client, received } = await workerBacked();
+  test('a listen unsubscribed is ended in the worker: no later change is sent for it', async () => {
+    const { live, received } = await workerBacked();
     const sent = () => received.filter((m) => m.type === 'query' && m.listen === 1).length;
     const stop = live.listenToQuery(
       live.seriesQuery('latestEpisodes', []),
@@ -170,7 +166,7 @@ describe('the worker-backed database', () => {
       () => undefined,
     );
     await waitFor(() => expect(sent()).toBeGreaterThan(0));
-    end({ stop, client });
+    stop();
     const direct = listenToQuery(requireLiveDatabase(), 'latestEpisodes', []);
     await waitFor(() => expect(direct.sets.length).toBe(1));
     const count = sent();
