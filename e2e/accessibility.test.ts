@@ -313,7 +313,7 @@ describe('accessibility in the browser', () => {
     await button(page, 'تشغيل سيرفر رئيسي').focus();
     await page.keyboard.press('Enter');
     await adDialog(page).waitFor();
-    await eventually(async () => assert.ok((await focused(page)).inDialog));
+    await eventually(async () => assert.ok((await focused(page)).inDialog, 'focus in the ad'));
     await page.keyboard.press('Escape');
     await adDialog(page).waitFor({ state: 'detached' });
     await rewardCountdownEnded(page);

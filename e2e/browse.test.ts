@@ -183,7 +183,9 @@ describe('browsing the demo catalogue', () => {
       .map(([, d]) => d.title);
     await eventually(async () => assert.deepEqual(await labelsIn('entries'), expected));
     const banner = page.getByTestId('ad-banner').locator('visible=true');
-    await eventually(async () => assert.ok(((await banner.boundingBox())?.height ?? 0) > 0));
+    await eventually(async () =>
+      assert.ok(((await banner.boundingBox())?.height ?? 0) > 0, 'banner drawn'),
+    );
     const grid = (await page.getByTestId('entries').locator('visible=true').boundingBox())!;
     const box = (await banner.boundingBox())!;
     assert.ok(
@@ -220,7 +222,7 @@ describe('browsing the demo catalogue', () => {
       'rgb(33, 150, 243)',
     );
     const rows = () => labelsIn('search-results');
-    await eventually(async () => assert.ok((await rows()).length >= 8));
+    await eventually(async () => assert.ok((await rows()).length >= 8, 'rows listed'));
     const counts: number[] = [];
     for (const text of ['ع', 'عو', 'عودة ال', 'عودة الق']) {
       await field.fill(text);
@@ -238,7 +240,7 @@ describe('browsing the demo catalogue', () => {
     assert.ok(counts[0]! > counts[3]! && counts[3]! > 0, String(counts));
     await shot('search');
     await field.fill('');
-    await eventually(async () => assert.ok((await rows()).length >= 8));
+    await eventually(async () => assert.ok((await rows()).length >= 8, 'rows listed'));
   });
 
   test('back returns with the scroll positions kept', async () => {
@@ -284,7 +286,7 @@ describe('browsing the demo catalogue', () => {
     }
     assert.equal(await cells.count(), built);
     await page.getByTestId('latest-grid').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await eventually(async () => assert.ok((await cells.count()) > built));
+    await eventually(async () => assert.ok((await cells.count()) > built, 'cells built on'));
   });
 
   for (const [how, goBack] of [
@@ -415,7 +417,9 @@ describe('browsing the demo catalogue', () => {
   test('a change saved to the catalogue file shows on the open page', async () => {
     await openHome();
     await button(CATEGORY).first().click();
-    await eventually(async () => assert.ok((await labelsIn('entries')).length > 0));
+    await eventually(async () =>
+      assert.ok((await labelsIn('entries')).length > 0, 'entries listed'),
+    );
     const changed = structuredClone(demo);
     const template = demo.series['ep-001'] as Record<string, unknown>;
     changed.series['ep-999'] = {
@@ -431,7 +435,9 @@ describe('browsing the demo catalogue', () => {
   test('an episode under the id "toString" leaves the open page once the file drops it', async () => {
     await openHome();
     await button(CATEGORY).first().click();
-    await eventually(async () => assert.ok((await labelsIn('entries')).length > 0));
+    await eventually(async () =>
+      assert.ok((await labelsIn('entries')).length > 0, 'entries listed'),
+    );
     const withIt = structuredClone(demo);
     const template = demo.series['ep-001'] as Record<string, unknown>;
     // An id that names a member of every object, and a field named like one.
@@ -445,6 +451,8 @@ describe('browsing the demo catalogue', () => {
     app.writeCatalogue(withIt);
     await eventually(async () => assert.equal((await labelsIn('entries'))[0], 'حلقة باسم عضو'));
     app.writeCatalogue(structuredClone(demo));
-    await eventually(async () => assert.ok(!(await labelsIn('entries')).includes('حلقة باسم عضو')));
+    await eventually(async () =>
+      assert.ok(!(await labelsIn('entries')).includes('حلقة باسم عضو'), 'entry gone'),
+    );
   });
 });

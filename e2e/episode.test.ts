@@ -228,7 +228,7 @@ describe('episode viewing in the browser', () => {
     await page.getByRole('button', { name: 'تشغيل سيرفر رئيسي' }).click();
     // The tap has been answered, and the page's next load has failed too: an ad or a server page
     // that the tap (or that load) brought would be on screen by then.
-    await eventually(() => assert.ok(session.console.includes('Ad is not ready yet')));
+    await eventually(() => assert.ok(session.console.includes('Ad is not ready yet'), 'logged'));
     await demoAdFailed(page, 'rewarded', 2);
     await framesDrawn(page);
     assert.equal(await page.getByText('إعلان تجريبي', { exact: true }).count(), 0);

@@ -43,7 +43,9 @@ async function serve(app: RunningApp, catalogue: ReturnType<typeof readDemoCatal
   if (readFileSync(app.cataloguePath, 'utf8') === JSON.stringify(catalogue)) return;
   const reloads = app.log.filter((l) => l.includes('reloaded')).length;
   app.writeCatalogue(catalogue);
-  await eventually(() => assert.ok(app.log.filter((l) => l.includes('reloaded')).length > reloads));
+  await eventually(() =>
+    assert.ok(app.log.filter((l) => l.includes('reloaded')).length > reloads, 'reloaded'),
+  );
 }
 
 /** What the framed page can do to the app: read it, change it, move it elsewhere. */
@@ -334,7 +336,7 @@ describe('the video frame in the browser', () => {
       await navigate(frame);
       await eventually(() => assert.equal(refused(), i + 1, what));
       if (i === 1) {
-        await eventually(() => assert.ok(content()));
+        await eventually(() => assert.ok(content(), 'content shown'));
         assert.equal(await page.locator('iframe').count(), 1);
         await page.screenshot({ path: join(ARTIFACTS, 'frame-put-back.png') });
       }

@@ -233,7 +233,11 @@ export async function scriptsLoaded(page: Page): Promise<void> {
   await framesDrawn(page);
 }
 
-/** Waits until `check` passes, retrying; throws its last error after `timeout` ms. */
+/**
+ * Waits until `check` passes, retrying; throws its last error after `timeout` ms. A check that
+ * asserts gives its assertion a message: without one, Node writes the message from the test file's
+ * source, parsing it anew on each failure, which in a long test file takes minutes.
+ */
 export async function eventually<T>(check: () => Promise<T> | T, timeout = 10_000): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
