@@ -400,7 +400,7 @@ describe('browsing the demo catalogue', () => {
     });
     try {
       await fresh.goto(`${app.url}/?demoAds=none`);
-      await fresh.getByRole('button', { name: CATEGORY, exact: true }).first().click();
+      await fresh.getByRole('link', { name: CATEGORY, exact: true }).first().click();
       const title = fresh.getByRole('heading', { name: CATEGORY }).locator('visible=true');
       await title.waitFor({ timeout: 5000 });
       assert.equal(await fresh.getByTestId('entries').count(), 0, 'the page’s code was held');

@@ -18,6 +18,8 @@ import { eventually, PHONE, startApp, type RunningApp } from './support/harness'
 
 const NEWEST = 'نهاية الطريق'; // ep-080, first in the home grid
 const CATEGORY = 'حكايات الحب'; // cat-love
+// The carousel's first card: the drawn carousel carries its first cards only.
+const FIRST_CATEGORY = 'البدايات'; // cat-beginnings
 const SEASON = 'الموسم الثاني'; // season-2
 const FIRST = 'عودة الغائب'; // ep-001
 const SCRIPTS = '**/_expo/static/js/**';
@@ -76,7 +78,7 @@ async function takenOverWhole(page: Page, timeout = 60_000): Promise<void> {
 
 /**
  * Plain script text, run before the page's own: notes, in `window.lostContent`, a progress
- * indicator ever drawn in the page, or its drawn title ever gone from it.
+ * indicator ever shown in the page, or its drawn title ever gone from it.
  */
 const watchDrawnContent = (title: string) => `
   document.addEventListener('readystatechange', function () {
@@ -84,11 +86,18 @@ const watchDrawnContent = (title: string) => `
     var root = document.getElementById('root');
     var seen = (window.lostContent = []);
     function check() {
-      if (root.querySelector('[data-testid="progress"]')) seen.push('a spinner');
+      // Shown: the pages the drawn one covers (home, under a page opened from its address) are
+      // not, and theirs may wait for the database as loading.
+      var spinners = root.querySelectorAll('[data-testid="progress"]');
+      for (var i = 0; i < spinners.length; i++) {
+        if (spinners[i].checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          seen.push('a spinner');
+        }
+      }
       if (!root.textContent.includes(${JSON.stringify(title)})) seen.push('the title gone');
     }
     check();
-    new MutationObserver(check).observe(root, { subtree: true, childList: true });
+    new MutationObserver(check).observe(root, { subtree: true, childList: true, attributes: true });
   });
 `;
 
@@ -132,9 +141,9 @@ describe('what a viewer does before the take-over', () => {
     {
       what: 'a carousel card',
       from: '/',
-      name: CATEGORY,
-      to: /\/category\/cat-love$/,
-      shows: CATEGORY,
+      name: FIRST_CATEGORY,
+      to: /\/category\/cat-beginnings$/,
+      shows: FIRST_CATEGORY,
     },
     { what: 'the search control', from: '/', name: 'بحث', to: /\/search$/, shows: 'بحث' },
     { what: "an episode page's back", from: '/episode/ep-001', name: 'رجوع', to: /\/$/, shows: '' },

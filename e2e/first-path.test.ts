@@ -24,9 +24,12 @@ import {
 const WEB = join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
 const page = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
 const files = readdirSync(WEB).filter((f) => f.endsWith('.js'));
-// The page's own scripts (the page names the other pages' code too, in the table it preloads a
-// page's code from by its address).
-const entry = files.filter((f) => page.includes(`<script src="/_expo/static/js/web/${f}"`));
+// The page's own scripts: the list its start script adds once the first screen has painted (the
+// page names the other pages' code too, in the table it preloads a page's code from by its
+// address).
+const PRELOADS = /<script type="application\/json" id="sarovin-preloads">(.*?)<\/script>/s;
+const preloads = JSON.parse(PRELOADS.exec(page)?.[1] ?? '{}') as { scripts?: string[] };
+const entry = files.filter((f) => (preloads.scripts ?? []).some((s) => s.endsWith(`/${f}`)));
 const late = files.filter((f) => !entry.includes(f));
 const code = (names: string[]) => names.map((f) => readFileSync(join(WEB, f), 'utf8')).join('\n');
 

@@ -272,7 +272,8 @@ describe('pages drawn on the server', () => {
   // read brings the rest, for a viewer who is at the end of the drawn rows already.
   for (const { address, list, entry, drawn } of [
     { address: '/', list: 'latest-grid', entry: '[data-grid-cell]', drawn: 24 },
-    { address: '/search', list: 'search-results', entry: '[role="button"]', drawn: 12 },
+    // A row is a link to its episode's page.
+    { address: '/search', list: 'search-results', entry: 'a[href]', drawn: 12 },
   ]) {
     test(`${address}: the ${drawn} drawn entries build on once the live result set is in, unscrolled`, async () => {
       const { context, page } = await open();
