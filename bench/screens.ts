@@ -46,10 +46,13 @@ async function shoot(browser: Browser, name: string, round: number): Promise<str
             () =>
               performance.getEntriesByName('sarovin:catalogue-complete').length > 0 &&
               document.fonts.status === 'loaded' &&
-              // Lazy pictures out of view never load: those in view have.
+              // Lazy pictures out of view never load (below the page's end, or beyond a
+              // carousel's side): those in view have.
               [...document.images].every((img) => {
-                const { top, bottom } = img.getBoundingClientRect();
-                return img.complete || bottom <= 0 || top >= innerHeight;
+                const { top, bottom, left, right } = img.getBoundingClientRect();
+                const outOfView =
+                  bottom <= 0 || top >= innerHeight || right <= 0 || left >= innerWidth;
+                return img.complete || outOfView;
               }),
             null,
             { timeout: 30_000 },

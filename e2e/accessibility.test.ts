@@ -27,7 +27,11 @@ const SEARCH_HINT = 'أكتب  الحلقة';
 const AD = 'إعلان تجريبي';
 
 const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').first();
+  page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('link', { name, exact: true }))
+    .locator('visible=true')
+    .first();
 const adDialog = (page: Page) => page.getByRole('dialog', { name: AD });
 
 async function openHome(page: Page, url: string, ads: 'fill' | 'none') {
@@ -116,7 +120,7 @@ describe('accessibility in the browser', () => {
     await openHome(page, app.url, 'none');
     await audit('home');
     const firstEntry = () =>
-      page.getByTestId('entries').locator('visible=true').getByRole('button').first().waitFor();
+      page.getByTestId('entries').locator('visible=true').getByRole('link').first().waitFor();
     await button(page, CATEGORY).click();
     await firstEntry();
     await audit('category list');
@@ -127,7 +131,7 @@ describe('accessibility in the browser', () => {
     await button(page, 'رجوع').click();
     await button(page, 'بحث').click();
     const field = page.getByLabel(SEARCH_HINT, { exact: true });
-    const rows = page.getByTestId('search-results').locator('visible=true').getByRole('button');
+    const rows = page.getByTestId('search-results').locator('visible=true').getByRole('link');
     await rows.first().waitFor();
     await audit('search, empty');
     await field.fill('نهاية');
@@ -218,9 +222,9 @@ describe('accessibility in the browser', () => {
 
     // Every control on the home page is a tab stop, in turn.
     const controls = await page.evaluate(() => {
-      const all = [...document.querySelectorAll<HTMLElement>('[role="button"], input')].filter(
-        (el) => el.getClientRects().length > 0,
-      );
+      const all = [
+        ...document.querySelectorAll<HTMLElement>('[role="button"], [role="link"], input'),
+      ].filter((el) => el.getClientRects().length > 0);
       all.forEach((el, i) => (el.dataset.control = String(i)));
       return all.length;
     });

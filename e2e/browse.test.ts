@@ -41,14 +41,17 @@ after(async () => {
 });
 
 const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `browse-${name}.png`) });
-/** The button of that name on the page on top (covered pages are hidden). */
+/** The button or link of that name on the page on top (covered pages are hidden). */
 const button = (name: string) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
+  page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('link', { name, exact: true }))
+    .locator('visible=true');
 const labelsIn = (testId: string) =>
   page
     .getByTestId(testId)
     .locator('visible=true')
-    .getByRole('button')
+    .locator('[role="button"], [role="link"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 const scrollTopOf = (testId: string) =>
   page
@@ -61,7 +64,10 @@ const cardInMiddleOf = async (testId: string) => {
   const box = (await page.getByTestId(testId).locator('visible=true').boundingBox())!;
   return page.evaluate(
     ([x, y]) =>
-      document.elementFromPoint(x!, y!)?.closest('[role=button]')?.getAttribute('aria-label'),
+      document
+        .elementFromPoint(x!, y!)
+        ?.closest('[role=button], [role=link]')
+        ?.getAttribute('aria-label'),
     [box.x + box.width / 4, box.y + box.height / 2],
   );
 };
@@ -112,8 +118,8 @@ describe('browsing the demo catalogue', () => {
       // The state of every font face at the moment the first cards enter the page.
       await fresh.addInitScript(() => {
         const seen = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="season-strip"] [role="button"]')) return;
-          if (!document.querySelector('[data-testid="latest-grid"] [role="button"]')) return;
+          if (!document.querySelector('[data-testid="season-strip"] [role="link"]')) return;
+          if (!document.querySelector('[data-testid="latest-grid"] [role="link"]')) return;
           seen.disconnect();
           (window as unknown as { faces: string[] }).faces = [...document.fonts].map(
             (f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.status} ${f.display}`,
@@ -158,7 +164,7 @@ describe('browsing the demo catalogue', () => {
       // The file held keeps the page's load event from firing: the page is not waited on for it.
       await fresh.goto(app.url, { waitUntil: 'domcontentloaded' });
       await fresh
-        .locator('[data-testid="latest-grid"] [role="button"]')
+        .locator('[data-testid="latest-grid"] [role="link"]')
         .first()
         .waitFor({ timeout: 25_000 });
     } finally {
@@ -394,7 +400,7 @@ describe('browsing the demo catalogue', () => {
     });
     try {
       await fresh.goto(`${app.url}/?demoAds=none`);
-      await fresh.getByRole('button', { name: CATEGORY, exact: true }).first().click();
+      await fresh.getByRole('link', { name: CATEGORY, exact: true }).first().click();
       const title = fresh.getByRole('heading', { name: CATEGORY }).locator('visible=true');
       await title.waitFor({ timeout: 5000 });
       assert.equal(await fresh.getByTestId('entries').count(), 0, 'the page’s code was held');

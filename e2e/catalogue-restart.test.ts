@@ -24,7 +24,7 @@ const [latestId, latest] = Object.entries(demo.series)
 const EDITED_TITLE = 'عنوان بعد إعادة التشغيل';
 
 const firstCard = (page: Page) =>
-  page.getByTestId('latest-grid').getByRole('button').first().getAttribute('aria-label');
+  page.getByTestId('latest-grid').getByRole('link').first().getAttribute('aria-label');
 
 /** A GET or HEAD of the catalogue file, as the page asks it. */
 const catalogueRequest = (method: string) => (request: { method(): string; url(): string }) =>

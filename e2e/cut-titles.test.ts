@@ -24,6 +24,8 @@ const TYPED = 'مفتاح';
 const FOUND = `${TYPED} الدار الذي خبأته الجدة تحت عتبة الباب القديم`;
 const FOUND_DIS = `${CATEGORY} وما حولها من القرى`;
 const NARROW = { width: 320, height: 640 };
+// A card or a row: a link to its page, or a button where it opens no address.
+const CONTROL = 'a[href], [role="button"]';
 
 const catalogue = {
   series: {
@@ -94,7 +96,7 @@ const CASES: Case[] = [
     },
     text: () =>
       onTop(page.getByLabel(EPISODE, { exact: true }).getByText(CATEGORY, { exact: true })),
-    clip: '[role="button"]',
+    clip: CONTROL,
   },
   {
     name: 'a search row’s title, after typing its first word',
@@ -103,7 +105,7 @@ const CASES: Case[] = [
       await onTop(page.getByLabel(FOUND, { exact: true })).waitFor();
     },
     text: () => onTop(page.getByLabel(FOUND, { exact: true }).getByText(FOUND, { exact: true })),
-    clip: '[role="button"]',
+    clip: CONTROL,
   },
   {
     name: 'a search row’s description',
@@ -113,7 +115,7 @@ const CASES: Case[] = [
     },
     text: () =>
       onTop(page.getByLabel(FOUND, { exact: true }).getByText(FOUND_DIS, { exact: true })),
-    clip: '[role="button"]',
+    clip: CONTROL,
   },
   {
     name: 'a carousel card’s title',
@@ -123,7 +125,7 @@ const CASES: Case[] = [
     },
     text: () =>
       onTop(page.getByLabel(CATEGORY, { exact: true }).getByText(CATEGORY, { exact: true })),
-    clip: '[role="button"]',
+    clip: CONTROL,
   },
   {
     name: 'a server page’s app bar',

@@ -16,14 +16,20 @@ import {
   type Session,
 } from './support/harness';
 
-// What the home page's first path loads: the page's own scripts hold the first screen; the
-// Firebase SDK, the ad network and the other pages' code are files of their own, fetched after
-// the first paint. A page opened from its address fetches its own code before any other page's.
+// What the home page's first path loads: the page's own scripts hold the first screen, and are
+// asked for once it has painted; the Firebase SDK (the database worker's bundle), the ad network
+// and the other pages' code are files of their own, fetched after them. A page opened from its
+// address fetches its own code before any other page's.
 
 const WEB = join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
 const page = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
 const files = readdirSync(WEB).filter((f) => f.endsWith('.js'));
-const entry = files.filter((f) => page.includes(`/${f}"`));
+// The page's own scripts: the list its start script adds once the first screen has painted (the
+// page names the other pages' code too, in the table it preloads a page's code from by its
+// address).
+const PRELOADS = /<script type="application\/json" id="sarovin-preloads">(.*?)<\/script>/s;
+const preloads = JSON.parse(PRELOADS.exec(page)?.[1] ?? '{}') as { scripts?: string[] };
+const entry = files.filter((f) => (preloads.scripts ?? []).some((s) => s.endsWith(`/${f}`)));
 const late = files.filter((f) => !entry.includes(f));
 const code = (names: string[]) => names.map((f) => readFileSync(join(WEB, f), 'utf8')).join('\n');
 
@@ -71,7 +77,7 @@ describe('the first path', () => {
     const first = code(entry);
     assert.equal(first.includes(FIREBASE_MARK), false, 'no Firebase SDK on the first path');
     assert.equal(first.includes(DEMO_AD_MARK), false, 'no ad network on the first path');
-    assert.ok(code([chunk('back-end')]).includes(FIREBASE_MARK), 'the SDK in its own file');
+    assert.ok(code([chunk('database')]).includes(FIREBASE_MARK), 'the SDK in its own file');
     assert.ok(code(late).includes(DEMO_AD_MARK), 'the ad network in a late file');
     for (const stem of PAGE_CHUNKS) chunk(stem);
     const kb = (names: string[]) => (gzipSync(code(names)).length / 1024).toFixed(1);
@@ -86,14 +92,17 @@ describe('the first path', () => {
     const done = await eventually(async () => {
       const seen = await loads(tab);
       const names = seen.scripts.map((s) => s.name);
-      // The database, the ads, and at idle the pages a visit opens next.
-      for (const f of [chunk('back-end'), ...late]) assert.ok(names.includes(f), f);
+      // The database, the ads, and at idle the pages a visit opens next (not the back end a
+      // Firebase project's page runs on its own thread: the demo's runs in the worker).
+      const projectOnly = chunk('back-end');
+      for (const f of [chunk('database'), ...late.filter((f) => f !== projectOnly)])
+        assert.ok(names.includes(f), f);
       return seen;
     }, 30_000);
     assert.ok(Number.isFinite(done.firstPaint), 'the page painted');
     for (const f of entry) {
       const s = done.scripts.find((x) => x.name === f);
-      assert.ok(s && s.startTime < done.firstPaint, `${f} before the first paint`);
+      assert.ok(s && s.startTime >= done.firstPaint, `${f} after the first paint`);
     }
     for (const s of done.scripts.filter((x) => late.includes(x.name)))
       assert.ok(

@@ -48,7 +48,10 @@ const path = () => new URL(page.url()).pathname + new URL(page.url()).search;
 /** The on-screen element with this test id (covered pages stay in the document, hidden). */
 const shown = (testId: string) => page.getByTestId(testId).locator('visible=true');
 const button = (name: string) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
+  page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('link', { name, exact: true }))
+    .locator('visible=true');
 const heading = (name: string) => page.getByRole('heading', { name }).locator('visible=true');
 const text = (value: string) => page.getByText(value, { exact: true }).locator('visible=true');
 const selectedTab = () =>
@@ -108,7 +111,7 @@ describe('an address for every page', () => {
         await eventually(async () =>
           assert.deepEqual(
             await shown('search-results')
-              .getByRole('button')
+              .getByRole('link')
               .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
             [EPISODE],
           ),

@@ -75,7 +75,7 @@ describe('press feedback, cursor, banner, title and fonts in the browser', () =>
   test('a pressed season card turns red under its title; a pressed episode card paints its red under its boxes', async () => {
     const page = await browserAt({ width: 360, height: 800 });
     await page.goto(`${app.url}/?demoAds=none`);
-    const season = onTop(page.getByRole('button', { name: 'الموسم الأول', exact: true }));
+    const season = onTop(page.getByRole('link', { name: 'الموسم الأول', exact: true }));
     await season.waitFor();
     const seasonPress = await holdDown(page, season);
     assert.ok(
@@ -85,7 +85,7 @@ describe('press feedback, cursor, banner, title and fonts in the browser', () =>
     // The title stays over the splash.
     assert.equal(seasonPress.topmostIsSplash, false);
 
-    const card = onTop(page.getByRole('button', { name: 'سوق العطارين', exact: true }));
+    const card = onTop(page.getByRole('link', { name: 'سوق العطارين', exact: true }));
     const cardPress = await holdDown(page, card);
     assert.ok(
       cardPress.opacity.every((o) => o === '1'),
@@ -174,7 +174,7 @@ describe('press feedback, cursor, banner, title and fonts in the browser', () =>
       }
     });
     await page.goto(`${app.url}/?demoAds=none`);
-    await onTop(page.getByRole('button', { name: 'سوق العطارين', exact: true })).waitFor();
+    await onTop(page.getByRole('link', { name: 'سوق العطارين', exact: true })).waitFor();
     await page.evaluate(() => document.fonts.ready);
     assert.ok(
       fonts.some((f) => /ElMessiri/.test(f)),
@@ -187,7 +187,7 @@ describe('press feedback, cursor, banner, title and fonts in the browser', () =>
     );
 
     // The episode page draws its details in Amiri: now it is fetched.
-    await onTop(page.getByRole('button', { name: 'سوق العطارين', exact: true })).click();
+    await onTop(page.getByRole('link', { name: 'سوق العطارين', exact: true })).click();
     await onTop(page.getByText('40 دقيقة', { exact: true })).waitFor();
     await eventually(() =>
       assert.ok(

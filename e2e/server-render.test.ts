@@ -127,13 +127,8 @@ describe('pages drawn on the server', () => {
   });
 
   test('an address that names no document is sent the shell, and the app draws its failure state', async () => {
-    // So are a server page's address (the app moves to its episode page's entry first) and an
-    // address that is none of the pages (the app moves home).
-    for (const address of [
-      '/episode/no-such-episode',
-      '/episode/ep-001/server/2',
-      '/nothing/here',
-    ]) {
+    // So is an address that is none of the pages (the app moves home).
+    for (const address of ['/episode/no-such-episode', '/nothing/here']) {
       const html = await (await fetch(app.url + address)).text();
       assert.ok(!html.includes('id="sarovin-first-screen"'), `${address}: no first-screen data`);
     }
@@ -188,6 +183,8 @@ describe('pages drawn on the server', () => {
     '/episode/ep-001',
     '/category/cat-love',
     '/episode/ep-001?demoAds=none',
+    // Drawn as its episode page with that tab selected, as the app shows it.
+    '/episode/ep-001/server/2',
   ]) {
     test(`${address}: hydrated with no mismatch, every node the server drew kept`, async () => {
       const { context, page, errors } = await open();
@@ -275,7 +272,8 @@ describe('pages drawn on the server', () => {
   // read brings the rest, for a viewer who is at the end of the drawn rows already.
   for (const { address, list, entry, drawn } of [
     { address: '/', list: 'latest-grid', entry: '[data-grid-cell]', drawn: 24 },
-    { address: '/search', list: 'search-results', entry: '[role="button"]', drawn: 12 },
+    // A row is a link to its episode's page.
+    { address: '/search', list: 'search-results', entry: 'a[href]', drawn: 12 },
   ]) {
     test(`${address}: the ${drawn} drawn entries build on once the live result set is in, unscrolled`, async () => {
       const { context, page } = await open();
@@ -323,7 +321,7 @@ describe('pages drawn on the server', () => {
     try {
       await page.goto(`${app.url}/`);
       await hydrated(page);
-      await page.getByRole('button', { name: NEWEST, exact: true }).first().click();
+      await page.getByRole('link', { name: NEWEST, exact: true }).first().click();
       await page.waitForURL(/\/episode\/ep-080$/, { timeout: 10_000 });
       await page.getByRole('heading', { name: NEWEST }).first().waitFor({ timeout: 10_000 });
     } finally {
@@ -342,7 +340,7 @@ describe('pages drawn on the server', () => {
       catalogue.series['ep-080']!.title = renamed;
       app.writeCatalogue(catalogue);
       await eventually(() => assert.ok(app.log.length > logged, 'catalogue reloaded'));
-      await page.getByRole('button', { name: renamed, exact: true }).first().waitFor({
+      await page.getByRole('link', { name: renamed, exact: true }).first().waitFor({
         timeout: 20_000,
       });
       // A new visit is drawn from the new version.

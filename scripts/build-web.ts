@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { firebaseConfigFromEnv } from '../config/firebase-config';
 import { linksSettings, wellKnownFiles } from '../config/links-config';
 import { preloadsHtml } from '../server/page-preloads';
+import { pageCodeByStem } from './page-code-preloads';
 import { writeWebFonts } from './web-fonts';
 import { writeWebManifest } from './web-manifest';
 
@@ -133,17 +134,35 @@ export function addPreloads(outDir = dist, env: Env = process.env): void {
   addToHead(outDir, [...links, ...cataloguePreload(env)]);
 }
 
+// The export's script elements, at the end of the body.
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Takes the export's script elements out of its page: the start script adds them once the first
+ * screen has painted (server/page-preloads.ts). Returns their addresses, in order.
+ */
+function takeScripts(outDir: string): string[] {
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]!);
+  if (scripts.length === 0) throw new Error('the exported page has no scripts to start the app');
+  writeFileSync(indexFile, html.replace(SCRIPT_TAG, ''));
+  return scripts;
+}
+
 /**
  * The app's page: its font faces as the page's own CSS (drawn with before any script has run),
- * the faces of the address's first screen preloaded, and the catalogue after them and the page's
- * pictures (server/page-preloads.ts); and its manifest.
+ * the faces of the address's first screen preloaded, the catalogue after them and the page's
+ * pictures, and the app's scripts with the code of the address's page once the first screen has
+ * painted (server/page-preloads.ts); and its manifest.
  */
 function addFontsAndPreloads(outDir: string, env: Env): void {
   const { css, preloads } = writeWebFonts(outDir);
   const catalogue = firebaseProjectConfigured(env) ? null : CATALOGUE_PATH;
+  const scripts = takeScripts(outDir);
   addToHead(outDir, [
     writeWebManifest(outDir),
-    preloadsHtml({ fonts: preloads, catalogue }),
+    preloadsHtml({ fonts: preloads, catalogue, scripts, code: pageCodeByStem(outDir) }),
     `<style id="sarovin-fonts">\n${css}\n</style>`,
   ]);
 }

@@ -3,6 +3,7 @@ import type { FirstScreenData } from '../src/catalogue/reads/first-screen';
 // The app's page with a page drawn into it: the markup in the root, its style sheet, the answers
 // it was drawn from (for the script that takes it over) and a preload of its largest picture.
 
+import { EARLY_TAPS_SCRIPT } from '../src/launch/early-taps';
 import { FIRST_SCREEN_DATA_ID } from '../src/launch/page-data-id';
 
 export { FIRST_SCREEN_DATA_ID };
@@ -44,6 +45,8 @@ export function pageHtml(shell: string, page: DrawnPage): string | null {
   if (!shell.includes(ROOT) || !shell.includes('</head>')) return null;
   const picture = largestPicture(page.markup);
   const head = [
+    // Holds the taps on the page's controls until the script has taken them over.
+    `<script>${EARLY_TAPS_SCRIPT}</script>`,
     // The style sheet's own id: the script's style sheet takes it over instead of adding another.
     `<style id="react-native-stylesheet">${page.styles.replace(/<\//g, '<\\/')}</style>`,
     ...(picture

@@ -42,7 +42,8 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /** The card selector: episode cards carry their title as accessibility label. */
-export const HOME_CARD = '[data-testid="latest-episodes"] [role="button"][aria-label]';
+export const HOME_CARD =
+  '[data-testid="latest-episodes"] :is([role="button"], [role="link"])[aria-label]';
 
 // Plain script text (not a transpiled function): runs before any of the page's own scripts. Each
 // frame it looks for the first episode card whose font face is in (a card in a font still loading

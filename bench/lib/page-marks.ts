@@ -12,18 +12,20 @@ const PAGE_HEADING = 'h1, [role="heading"][aria-level="1"]';
  */
 export const APP_HOME_TITLES = [
   PAGE_HEADING,
-  '[data-testid="scaled-list"] [role="button"][aria-label]',
-  '[data-testid="season-strip"] [role="button"][aria-label]',
-  '[data-testid="latest-episodes"] [role="button"][aria-label]',
+  '[data-testid="scaled-list"] :is([role="button"], [role="link"])[aria-label]',
+  '[data-testid="season-strip"] :is([role="button"], [role="link"])[aria-label]',
+  '[data-testid="latest-episodes"] :is([role="button"], [role="link"])[aria-label]',
 ];
 export const STATIC_HOME_TITLES = [
   PAGE_HEADING,
   '.carousel .slide span',
   '.seasons .season',
-  '[data-testid="latest-episodes"] [role="button"][aria-label]',
+  '[data-testid="latest-episodes"] :is([role="button"], [role="link"])[aria-label]',
 ];
 /** The floor apps draw the grid's cards only. */
-export const FLOOR_TITLES = ['[data-testid="latest-episodes"] [role="button"][aria-label]'];
+export const FLOOR_TITLES = [
+  '[data-testid="latest-episodes"] :is([role="button"], [role="link"])[aria-label]',
+];
 
 export const HYDRATED_MARK = 'sarovin:hydrated';
 

@@ -101,9 +101,9 @@ async function scrollRuns(
           }),
         );
         if (listCategory) {
-          await bench.page.getByRole('button', { name: listCategory, exact: true }).first().click();
+          await bench.page.getByRole('link', { name: listCategory, exact: true }).first().click();
           await bench.page
-            .locator('[data-testid="entries"] [role="button"]')
+            .locator('[data-testid="entries"] [role="link"]')
             .first()
             .waitFor({ timeout: 60_000 });
           await bench.page.waitForTimeout(1000);

@@ -68,7 +68,7 @@ export function episodeVisit(page: Page): Visit {
   return {
     open: async () => {
       await page
-        .locator('[data-testid="search-results"] [role="button"][aria-label]')
+        .locator('[data-testid="search-results"] :is([role="button"], [role="link"])[aria-label]')
         .first()
         .click();
       await page.locator('[data-testid="episode-page"]').waitFor({ state: 'visible' });
@@ -86,9 +86,9 @@ export function episodeVisit(page: Page): Visit {
 export function listVisit(page: Page, categoryTitle: string): Visit {
   return {
     open: async () => {
-      await page.getByRole('button', { name: categoryTitle, exact: true }).first().click();
+      await page.getByRole('link', { name: categoryTitle, exact: true }).first().click();
       await closeAdIfShown(page);
-      await page.locator('[data-testid="entries"] [role="button"]').first().waitFor();
+      await page.locator('[data-testid="entries"] [role="link"]').first().waitFor();
       await page.waitForTimeout(400);
     },
     close: async () => {

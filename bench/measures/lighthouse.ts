@@ -121,7 +121,7 @@ type Rows = { add: Report['add']; note: Report['note'] };
 type Target = { text: string; met: (value: number) => boolean };
 
 const SCORE_TARGETS: Record<string, Target> = {
-  performance: { text: '≥ 90', met: (s) => s >= 90 },
+  performance: { text: '≥ 95', met: (s) => s >= 95 },
   accessibility: { text: '100', met: (s) => s === 100 },
   'best-practices': { text: '100', met: (s) => s === 100 },
   seo: { text: '≥ 90', met: (s) => s >= 90 },
@@ -219,11 +219,14 @@ export async function addLighthouseRows(
   }
 }
 
-/** Lighthouse on the demo's home page and an episode page, with the floor apps' home pages beside. */
+/**
+ * Lighthouse on each kind of the demo's pages (home, an episode, a category, a season, search),
+ * with the floor apps' home pages beside.
+ */
 export const lighthouseAudit: Measure = {
   id: 'lighthouse',
-  title: 'Lighthouse, mobile defaults, median of 3 runs',
-  async run({ report, log, appDir, floorDirs }) {
+  title: 'Lighthouse, mobile defaults, median of the runs',
+  async run({ report, log, appDir, floorDirs, runs }) {
     const floors = floorDirs();
     const app = await startServer(DEMO_CATALOGUE, { appDir: appDir() });
     const f2 = await startServer(DEMO_CATALOGUE, { appDir: floors.f2 });
@@ -234,10 +237,13 @@ export const lighthouseAudit: Measure = {
         [
           { name: 'home', url: app.url + '/' },
           { name: 'episode', url: app.url + '/episode/ep-080' },
+          { name: 'category', url: app.url + '/category/cat-love' },
+          { name: 'season', url: app.url + '/season/season-2' },
+          { name: 'search', url: app.url + '/search' },
           { name: 'F2 (floor)', url: f2.url + '/', judged: false },
           { name: 'F1 (floor)', url: f1.url + '/', judged: false },
         ],
-        3,
+        runs,
         log,
         'F1 (floor)',
       );

@@ -63,7 +63,9 @@ async function scrollInPage(args: {
       expected += r === rows - 1 ? args.items - r * columns : columns;
     }
     let built = 0;
-    for (const card of Array.from(scroller.querySelectorAll('[role="button"][aria-label]'))) {
+    for (const card of Array.from(
+      scroller.querySelectorAll(':is([role="button"], [role="link"])[aria-label]'),
+    )) {
       const rect = card.getBoundingClientRect();
       if (rect.bottom > view.top && rect.top < view.bottom && rect.height > 0) built += 1;
     }

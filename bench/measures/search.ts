@@ -45,7 +45,7 @@ const RECORDER = `
     const look = (time) => {
       const list = document.querySelector('[data-testid="search-results"]');
       const labels = list
-        ? Array.from(list.querySelectorAll('[role="button"][aria-label]'), (el) => el.getAttribute('aria-label')).slice(0, ${ROWS_COMPARED})
+        ? Array.from(list.querySelectorAll(':is([role="button"], [role="link"])[aria-label]'), (el) => el.getAttribute('aria-label')).slice(0, ${ROWS_COMPARED})
         : [];
       const key = labels.join('|');
       if (key !== last) {
@@ -68,9 +68,12 @@ function episodesById(catalogue: Catalogue): string[] {
 /** Opens the search page from home (the page must be on home, loaded). */
 export async function openSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: SEARCH_LABEL, exact: true }).click();
-  await page.waitForSelector('[data-testid="search-results"] [role="button"][aria-label]', {
-    timeout: 60_000,
-  });
+  await page.waitForSelector(
+    '[data-testid="search-results"] :is([role="button"], [role="link"])[aria-label]',
+    {
+      timeout: 60_000,
+    },
+  );
 }
 
 export async function typeSearch(

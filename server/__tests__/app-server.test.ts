@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { EARLY_TAPS_SCRIPT } from '../../src/launch/early-taps';
 import { CatalogueFile } from '../catalogue-file-watch';
 import { APP_CONTENT_SECURITY_POLICY, scriptHashSource } from '../content-security-policy';
 import { pageHtml } from '../page-html';
@@ -96,7 +97,12 @@ describe('the headers every response of the app carries', () => {
     expect(directives).toEqual([
       ['frame-ancestors', "'none'"],
       ['frame-src', 'http:', 'https:'],
-      ['script-src', "'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/)],
+      [
+        'script-src',
+        "'self'",
+        expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/),
+        expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/),
+      ],
       ['object-src', "'none'"],
       ['base-uri', "'none'"],
       ['worker-src', "'self'"],
@@ -124,9 +130,11 @@ describe('the headers every response of the app carries', () => {
       const run = inline.filter(
         ([, attributes]) => !/\btype="application\/json"/.test(attributes!),
       );
-      // The start script, and JSON blocks that are never run.
+      // The start script (and on a drawn page, the holder of early taps after it), and JSON blocks
+      // that are never run.
       expect(run.map(([, , text]) => scriptHashSource(text!))).toEqual([
         scriptHashSource(PRELOADS_SCRIPT),
+        ...(html === shell ? [] : [scriptHashSource(EARLY_TAPS_SCRIPT)]),
       ]);
       expect(run.every(([, , text]) => allowed.includes(scriptHashSource(text!)))).toBe(true);
       expect(inline.length - run.length).toBe(html === shell ? 1 : 2);

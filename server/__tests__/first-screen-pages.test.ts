@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parseCatalogue } from '../../src/catalogue/documents/catalogue-file';
+import { EARLY_TAPS_SCRIPT } from '../../src/launch/early-taps';
 import { CatalogueFile } from '../catalogue-file-watch';
 import { createFirstScreenPages, pageKey, type PageDrawer } from '../first-screen-pages';
 import { FIRST_SCREEN_DATA_ID, largestPicture, pageHtml, scriptSafeJson } from '../page-html';
@@ -61,7 +62,10 @@ describe('page html', () => {
       data: { version: 'v', reads: { k: { id: 'a', data: { title: '</script>' } } } },
     })!;
     expect(html).toContain('<div id="root"><p>$& $1 $$</p></div>');
-    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    // Two scripts, each ended once: the data's, and the one in the head that holds early taps.
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    expect(html.indexOf(`<script>${EARLY_TAPS_SCRIPT}</script>`)).toBeGreaterThan(-1);
+    expect(html.indexOf(EARLY_TAPS_SCRIPT)).toBeLessThan(html.indexOf('</head>'));
     expect(html).toContain(`<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">`);
     expect(html).toContain('<style id="react-native-stylesheet">.a{}</style>');
     // A drawn page reads without scripts: the shell's note that it needs them goes.

@@ -111,6 +111,9 @@ export function useKeptScrollPosition(
       unwatch.current = null;
       const element = Platform.OS === 'web' ? scrollableElement(node) : null;
       if (!element) return;
+      // A page drawn on the server may have been scrolled before the script took it over: that
+      // offset, the viewer's, is the one to keep (the page's first focus puts it back).
+      offset.current = horizontal ? element.scrollLeft : element.scrollTop;
       const record = () => {
         if (covered.current || element.getClientRects().length === 0) return;
         offset.current = horizontal ? element.scrollLeft : element.scrollTop;

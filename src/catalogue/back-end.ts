@@ -10,6 +10,7 @@ import {
   queryEqual,
   refEqual,
   type CollectionReference,
+  type DocumentReference,
   type Firestore,
   type Query,
 } from './database/firestore-sdk';
@@ -66,11 +67,13 @@ function liveDatabaseOf(db: Firestore): LiveDatabase {
     string,
     (series: CollectionReference, ...args: string[]) => Query
   >;
+  // Without metadata changes the server's confirmation of an empty cached set never arrives.
+  const listen = { includeMetadataChanges: true };
   return {
-    db,
-    onSnapshot,
-    queryEqual,
-    refEqual,
+    listenToQuery: (query: Query, next, error) => onSnapshot(query, listen, next, error),
+    listenToDocument: (ref: DocumentReference, next, error) => onSnapshot(ref, listen, next, error),
+    queryEqual: (a: Query, b: Query) => queryEqual(a, b),
+    refEqual: (a: DocumentReference, b: DocumentReference) => refEqual(a, b),
     seriesQuery: (name, args) => builders[name]!(series, ...args),
     documentById: (id) => doc(series, id),
     cacheIsComplete,

@@ -8,6 +8,7 @@ import { FIRST_PAGE, type PageName } from '../pages/page-table';
 import { readLaunchSwitches } from '../launch-switches';
 import { Root } from '../main';
 import { takePageFirstScreen } from './page-data';
+import { warmLocales } from './warm-locales';
 
 declare global {
   // Read by Expo's registerRootComponent: the root's markup is the server's, to be hydrated.
@@ -68,6 +69,8 @@ export function launch(register: (root: ComponentType) => void): void {
     // rendered in slices between which the page paints and answers input (a tap on a part not
     // taken over yet has that part taken over first).
     if (firstScreen) await nextTask();
+    warmLocales();
+    await nextTask();
     startTransition(() => register(rootWith(firstScreen)));
   });
 }

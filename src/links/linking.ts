@@ -157,3 +157,17 @@ export function episodeAddressOfServer(path: string): string | null {
   if (id === undefined || id === '') return null;
   return getPathFromState({ routes: [{ name: 'AcTrip', params: { id } }] }, PAGE_CONFIG);
 }
+
+/**
+ * The address of the page `name` opened with `params` (a document page with its document): what a
+ * card that opens it links to.
+ */
+export function addressOfPage<P extends PageName>(
+  name: P,
+  params?: RootStackParamList[P] | Record<string, unknown>,
+): string {
+  return getPathFromState(
+    { routes: [{ name, params: params as object | undefined }] },
+    PAGE_CONFIG,
+  );
+}

@@ -8,7 +8,7 @@ import {
 import type { Firestore } from '../catalogue/database/firestore-sdk';
 import { answerRead } from '../catalogue/reads/cache-answers';
 import { FIRST_PAGE } from '../pages/page-table';
-import { episodeAddressOfServer, getStateFromPath, PAGE_PATHS } from '../links/linking';
+import { getStateFromPath, PAGE_PATHS } from '../links/linking';
 import { FIRST_SCREEN_ROWS, HOME_QUERIES } from './first-screen-rows';
 import { renderPage, type RenderedPage } from './render-page';
 
@@ -41,10 +41,8 @@ export async function drawFirstScreen(
   // as it starts, so the page drawn for the address it came with is not the one it takes over.
   const path = address.split('?')[0]!;
   const config = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS };
+  // A server page's address is drawn as the app shows it: its episode page, that tab selected.
   if (path !== '/' && getStateFromPath(path, config) === undefined) return null;
-  // A server page's address opens its episode page once the app has moved the history to that
-  // page's own entry: the app draws it itself.
-  if (episodeAddressOfServer(path) !== null) return null;
   const reads: Record<string, ReadAnswer> = {};
   const totals: Record<string, number> = {};
   // Under any other page, home is covered: drawn as loading.

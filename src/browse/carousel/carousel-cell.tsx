@@ -8,6 +8,7 @@ import { readCarouselCellFields } from '../../catalogue/documents/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/addresses/picture-address';
+import { addressOfPage } from '../../links/linking';
 import { Tappable } from '../../ui/tappable';
 import { StretchedPicture } from './stretched-picture';
 
@@ -35,6 +36,7 @@ export const CarouselCell = memo(function CarouselCell({
   return (
     <Tappable
       onPress={() => onPress(doc)}
+      href={addressOfPage('AFlTrout', { doc })}
       accessibilityRole="button"
       accessibilityLabel={title}
       ripple={RIPPLE}

@@ -10,6 +10,7 @@ import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';
 import { pictureUri } from '../../catalogue/addresses/picture-address';
+import { addressOfPage } from '../../links/linking';
 import { Tappable } from '../../ui/tappable';
 import { GRID_CELL_SIZES } from '../grid-geometry';
 
@@ -42,6 +43,7 @@ export const CatalogueCard = memo(function CatalogueCard({ doc, width, height, o
   return (
     <Tappable
       onPress={() => onPress(doc)}
+      href={addressOfPage('AcTrip', { doc })}
       accessibilityRole="button"
       accessibilityLabel={title}
       ripple={RIPPLE}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -14,6 +14,7 @@ import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';
 import { SEARCH_HINT } from '../../ui/labels';
+import { typedBeforeTakeOver } from './typed-before-take-over';
 
 type Props = { initialText?: string; onChangeText: (text: string) => void };
 
@@ -30,6 +31,15 @@ export function SearchField({ initialText = '', onChangeText }: Props) {
   const [empty, setEmpty] = useState(initialText === '');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  // Text typed on the drawn page, before the take-over, is the field's first change.
+  useEffect(() => {
+    const typed = typedBeforeTakeOver(input.current);
+    if (typed === null || typed === initialText) return;
+    setEmpty(typed === '');
+    onChangeText(typed);
+    // Once, as the field is taken over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <View style={styles.card}>
       <View style={[styles.field, focused ? styles.focused : styles.enabled]}>

@@ -9,6 +9,7 @@ import { colors } from '../../theme/colors';
 import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/addresses/picture-address';
+import { addressOfPage } from '../../links/linking';
 import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
@@ -27,6 +28,7 @@ export const SearchRow = memo(function SearchRow({ doc, onPress }: Props) {
   return (
     <Tappable
       onPress={() => onPress(doc)}
+      href={addressOfPage('AcTrip', { doc })}
       accessibilityRole="button"
       accessibilityLabel={title}
       ripple={RIPPLE}

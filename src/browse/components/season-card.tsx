@@ -8,6 +8,7 @@ import { readSeasonCardFields } from '../../catalogue/documents/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';
+import { addressOfPage } from '../../links/linking';
 import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };
@@ -20,6 +21,7 @@ export const SeasonCard = memo(function SeasonCard({ doc, onPress }: Props) {
   return (
     <Tappable
       onPress={() => onPress(doc)}
+      href={addressOfPage('sizR', { doc })}
       accessibilityRole="button"
       accessibilityLabel={title}
       ripple={RIPPLE}

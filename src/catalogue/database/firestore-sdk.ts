@@ -29,12 +29,16 @@ export {
 export type {
   CollectionReference,
   DocumentData,
-  DocumentReference,
   Firestore,
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
 } from 'firebase/firestore';
+
+// Read by the browser's database worker only (worker/): the SDK's own field values, which cross
+// to the page apart, and its log, which the page's console shows.
+export { Bytes, DocumentReference, GeoPoint, Timestamp, VectorValue } from 'firebase/firestore';
+export { onLog } from 'firebase/app';
 
 /** A closed address: an offline database pointed at it never reaches Google's servers. */
 export type ClosedAddress = { host: string; port: number };

@@ -14,3 +14,5 @@ export const openDemoCatalogue: typeof DemoCatalogue.openDemoCatalogue = () =>
 
 // Without the demo, only a Firebase project's server can say that a document is missing.
 export const cacheIsComplete: typeof DemoCatalogue.cacheIsComplete = () => Promise.resolve(false);
+
+export const handCatalogueOver: typeof DemoCatalogue.handCatalogueOver = () => undefined;

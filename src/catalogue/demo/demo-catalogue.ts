@@ -23,6 +23,12 @@ export const DEMO_APP_OPTIONS: FirebaseSettings = {
 const CLOSED_ADDRESS = { host: '127.0.0.1', port: 9 };
 
 let demoDb: Promise<Firestore> | null = null;
+let handedOver: Promise<{ text: string; version: string | null }> | undefined;
+
+/** The first catalogue, fetched by the page for the database worker that loads it. */
+export function handCatalogueOver(fetched: Promise<{ text: string; version: string | null }>): void {
+  handedOver = fetched;
+}
 let demoComplete: Promise<void> | null = null;
 
 /**
@@ -35,7 +41,7 @@ export function cacheIsComplete(): Promise<boolean> {
 
 /** The embedded demo: the SDK offline, its local query engine answering every live query. */
 export async function openDemoCatalogue(
-  source: () => DemoSource = bundledDemoSource,
+  source: () => DemoSource = () => bundledDemoSource(handedOver),
 ): Promise<Firestore> {
   demoDb ??= openOfflineDatabase(DEMO_APP_OPTIONS, CLOSED_ADDRESS).catch((error: unknown) => {
     demoDb = null;

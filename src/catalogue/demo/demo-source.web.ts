@@ -10,12 +10,19 @@ export const CATALOGUE_EVENTS_PATH = '/catalogue/events';
 // content, so a server restarted on an edited file serves another name, on the same file the same.
 let readVersion: string | null = null;
 
-// The first fetch may be answered by the page's early request for it (server/page-preloads.ts).
-async function fetchCatalogue(init?: RequestInit) {
+/** The catalogue file as fetched, not parsed yet, with its version. */
+export type FetchedCatalogue = { text: string; version: string | null };
+
+async function fetchCatalogueText(init?: RequestInit): Promise<FetchedCatalogue> {
   const response = await fetch(CATALOGUE_PATH, init);
   if (!response.ok) throw new Error(`${CATALOGUE_PATH}: HTTP ${response.status}`);
-  const catalogue = parseCatalogue(await response.text());
-  readVersion = response.headers.get('X-Catalogue-Version');
+  return { text: await response.text(), version: response.headers.get('X-Catalogue-Version') };
+}
+
+async function fetchCatalogue(init?: RequestInit, fetched = fetchCatalogueText(init)) {
+  const { text, version } = await fetched;
+  const catalogue = parseCatalogue(text);
+  readVersion = version;
   return catalogue;
 }
 
@@ -24,9 +31,13 @@ async function servedVersion(): Promise<string | null> {
   return response.ok ? response.headers.get('X-Catalogue-Version') : null;
 }
 
-export function demoSource(): DemoSource {
+/**
+ * `first`: the first version as the page fetched it (its early request for it answers only the
+ * page's own fetch: the database worker is handed the text), else fetched here.
+ */
+export function demoSource(first?: Promise<FetchedCatalogue>): DemoSource {
   return {
-    initial: () => fetchCatalogue(),
+    initial: () => fetchCatalogue(undefined, first),
     subscribe: (onCatalogue) => {
       if (typeof EventSource === 'undefined') return () => undefined;
       const events = new EventSource(CATALOGUE_EVENTS_PATH);

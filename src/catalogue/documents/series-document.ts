@@ -1,4 +1,4 @@
-import type { DocumentData, QueryDocumentSnapshot } from '../database/firestore-sdk';
+import type { DocumentData } from '../database/firestore-sdk';
 
 import { hasOwn } from './own-value';
 
@@ -17,12 +17,15 @@ export const SERIES_COLLECTION = 'series';
  * A result set's document. Its fields are decoded on first read: a large result set costs only the
  * documents a page actually shows.
  */
-export function seriesDocOf(snapshot: QueryDocumentSnapshot): SeriesDoc {
+export function seriesDocOf(snapshot: {
+  readonly id: string;
+  data(): DocumentData | undefined;
+}): SeriesDoc {
   let data: DocumentData | undefined;
   return {
     id: snapshot.id,
     get data() {
-      return (data ??= snapshot.data());
+      return (data ??= snapshot.data() ?? {});
     },
   };
 }

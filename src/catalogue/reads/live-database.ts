@@ -6,18 +6,57 @@ import type { SeriesQueryName } from './queries';
 // answers (or as loading) while the SDK is still on its way. This module holds no SDK code; the
 // database module, once loaded and connected, hands the hooks what they read with.
 
-/** What the data hooks read with, once the back end is up. */
+/** A document of a result set, as the database hands it over. */
+export type SnapshotDoc = { readonly id: string; data(): Sdk.DocumentData };
+
+/** What a result set's snapshot says (the SDK's query snapshot, or one that crossed a message). */
+export type ResultSnapshot = {
+  readonly docs: readonly SnapshotDoc[];
+  /** The changes since the stream's previous snapshot, each index holding once those before it are applied. */
+  docChanges(): readonly {
+    readonly type: 'added' | 'removed' | 'modified';
+    readonly oldIndex: number;
+    readonly newIndex: number;
+    readonly doc: SnapshotDoc;
+  }[];
+  readonly metadata: { readonly fromCache: boolean };
+};
+
+/** What one document's snapshot says. */
+export type DocumentSnapshot = {
+  readonly id: string;
+  exists(): boolean;
+  data(): Sdk.DocumentData | undefined;
+  readonly metadata: { readonly fromCache: boolean };
+};
+
+export type Unsubscribe = () => void;
+
+/**
+ * What the data hooks read with, once the back end is up: the SDK on this thread, or the database
+ * worker's client. A query and a document are what its own builders return (SDK objects, or plain
+ * descriptions that cross to the worker): only this database reads them.
+ */
 export type LiveDatabase = {
-  readonly db: Sdk.Firestore;
-  readonly onSnapshot: typeof Sdk.onSnapshot;
-  readonly queryEqual: typeof Sdk.queryEqual;
-  readonly refEqual: typeof Sdk.refEqual;
+  /** Listens to a query (with metadata changes: an empty set from the cache is told apart). */
+  listenToQuery(
+    query: unknown,
+    next: (snapshot: ResultSnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe;
+  listenToDocument(
+    ref: unknown,
+    next: (snapshot: DocumentSnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe;
+  queryEqual(a: unknown, b: unknown): boolean;
+  refEqual(a: unknown, b: unknown): boolean;
   /** A named list query of the queries module, with its text arguments. */
-  readonly seriesQuery: (name: SeriesQueryName, args: readonly string[]) => Sdk.Query;
+  seriesQuery(name: SeriesQueryName, args: readonly string[]): unknown;
   /** The document of `series` by an id that can name one (see `canNameDocument`). */
-  readonly documentById: (id: string) => Sdk.DocumentReference;
+  documentById(id: string): unknown;
   /** Whether a document missing from the local cache is missing from the catalogue. */
-  readonly cacheIsComplete: () => Promise<boolean>;
+  cacheIsComplete(): Promise<boolean>;
 };
 
 let current: LiveDatabase | null = null;

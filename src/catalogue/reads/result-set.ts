@@ -1,4 +1,4 @@
-import type { QuerySnapshot } from '../database/firestore-sdk';
+import type { ResultSnapshot } from './live-database';
 import { seriesDocOf, type SeriesDoc } from '../documents/series-document';
 
 // Above this many changes, one pass over the whole result set is cheaper than moving the array's
@@ -13,7 +13,7 @@ export const SPLICE_LIMIT = 256;
  */
 export function nextResultSet(
   previous: readonly SeriesDoc[] | null,
-  snapshot: QuerySnapshot,
+  snapshot: ResultSnapshot,
 ): readonly SeriesDoc[] {
   if (previous === null) return snapshot.docs.map(seriesDocOf);
   const changes = snapshot.docChanges();

@@ -2,7 +2,6 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { sameDoc } from './kept-drawn';
 import { requireLiveDatabase, useLiveDatabase, type LiveDatabase } from './live-database';
-import type { DocumentReference } from '../database/firestore-sdk';
 import { seriesDocOf, type SeriesDoc } from '../documents/series-document';
 
 export type LiveDocument = {
@@ -18,14 +17,14 @@ export type LiveDocument = {
 export type DocumentNaming<K> = {
   same: (a: K, b: K) => boolean;
   /** The document a name stands for, once the database is up. */
-  build: (live: LiveDatabase, key: K) => DocumentReference;
+  build: (live: LiveDatabase, key: K) => unknown;
 };
 
 type State<K> = LiveDocument & { key: K | null | undefined };
 
 const NO_DOCUMENT: LiveDocument = { status: 'missing', doc: null };
 
-const BY_REFERENCE: DocumentNaming<DocumentReference> = {
+const BY_REFERENCE: DocumentNaming<unknown> = {
   same: (a, b) => requireLiveDatabase().refEqual(a, b),
   build: (_, ref) => ref,
 };
@@ -35,10 +34,7 @@ const BY_REFERENCE: DocumentNaming<DocumentReference> = {
  * document; undefined: nothing to read (the page has its document). A document removed later turns
  * 'missing'.
  */
-export function useLiveDocument(
-  ref: DocumentReference | null | undefined,
-  first?: SeriesDoc | null,
-): LiveDocument {
+export function useLiveDocument(ref: unknown, first?: SeriesDoc | null): LiveDocument {
   return useLiveDocumentNamed(ref, BY_REFERENCE, first);
 }
 
@@ -84,9 +80,8 @@ export function useLiveDocumentNamed<K>(
       drawn = null;
       startTransition(() => setState(next));
     };
-    const unsubscribe = live.onSnapshot(
+    const unsubscribe = live.listenToDocument(
       ref,
-      { includeMetadataChanges: true },
       (snapshot) => {
         if (!open) return;
         const seen = ++latest;

@@ -3,7 +3,6 @@ import { startTransition, useEffect, useState } from 'react';
 import { keepDrawnDocs } from './kept-drawn';
 import { requireLiveDatabase, useLiveDatabase, type LiveDatabase } from './live-database';
 import { nextResultSet } from './result-set';
-import type { Query } from '../database/firestore-sdk';
 import type { SeriesDoc } from '../documents/series-document';
 
 export type LiveQuery = {
@@ -24,13 +23,13 @@ export type LiveQuery = {
 /** How a live result set names its query: equal names keep one stream. */
 export type QueryNaming<K> = {
   same: (a: K, b: K) => boolean;
-  /** The query a name stands for, once the database is up. */
-  build: (live: LiveDatabase, key: K) => Query;
+  /** The query a name stands for, once the database is up (as that database builds it). */
+  build: (live: LiveDatabase, key: K) => unknown;
 };
 
 type State<K> = LiveQuery & { key: K };
 
-const BY_QUERY: QueryNaming<Query> = {
+const BY_QUERY: QueryNaming<unknown> = {
   same: (a, b) => requireLiveDatabase().queryEqual(a, b),
   build: (_, query) => query,
 };
@@ -39,7 +38,7 @@ const BY_QUERY: QueryNaming<Query> = {
  * Subscribes to a query for as long as the component shows it; an equal query keeps the stream.
  * `first`: the result set the page was drawn with on the server, shown until the stream answers.
  */
-export function useLiveQuery(query: Query, first?: readonly SeriesDoc[]): LiveQuery {
+export function useLiveQuery(query: unknown, first?: readonly SeriesDoc[]): LiveQuery {
   return useLiveResultSet(query, BY_QUERY, first);
 }
 
@@ -95,10 +94,8 @@ export function useLiveResultSet<K>(
     // platform hands over input that is already waiting first, so a query that input has replaced
     // by then (keys typed while the page was busy) is never run for results no one could see.
     const start = setTimeout(() => {
-      unsubscribe = live.onSnapshot(
+      unsubscribe = live.listenToQuery(
         query,
-        // Without metadata changes the server's confirmation of an empty cached set never arrives.
-        { includeMetadataChanges: true },
         (snapshot) => {
           if (!open) return;
           const seen = ++latest;

@@ -105,7 +105,7 @@ function TabItem({
     onKeyDown: (event: KeyEvent) => {
       if (onKey(event.key)) event.preventDefault();
     },
-  } as Partial<PressableProps>;
+  } as Omit<Partial<PressableProps>, 'onPress'>;
   return (
     <Tappable
       ref={ref}

@@ -7,6 +7,7 @@ import type { SeriesDoc } from '../../catalogue/documents/series-document';
 import { PAGE_NAMES, type PageName } from '../../pages/page-table';
 import { renderApp, type StandIns } from '../../../test/render-app';
 import {
+  addressOfPage,
   episodeAddressOfServer,
   getPathFromState,
   getStateFromPath,
@@ -96,6 +97,8 @@ describe('the address of every page, both ways', () => {
     ({ name, params, path, stack }) => {
       expect(pathOf(name === 'HOME' ? [HOME] : [HOME, { name, params }])).toBe(path);
       expect(stateOf(path)?.routes).toEqual(stack);
+      // What a card that opens the page links to, in the browser.
+      expect(addressOfPage(name, params as Record<string, unknown> | undefined)).toBe(path);
     },
   );
 
@@ -128,6 +131,7 @@ describe('the address of every page, both ways', () => {
     const path = pathOf([HOME, { name: 'AcTrip', params: { doc: tapped(id) } }]);
     expect(path).toMatch(/^\/episode\/[A-Za-z0-9\-._~!$&'()*+,;=:@%]+$/);
     expect(stateOf(path)?.routes[1]).toEqual({ name: 'AcTrip', params: { id } });
+    expect(addressOfPage('AcTrip', { doc: tapped(id) })).toBe(path);
   });
 });
 
