@@ -13,8 +13,9 @@ import { createDocumentTimes } from './document-times';
 
 // The data bundles of the served catalogue, at the addresses a project's bundle function answers
 // (`/bundles/<name>?<parameters>`), so that the demo's pages load them on the same path. A bundle
-// is built on request and sent again for the file term of the project's function, as long as
-// the catalogue stays the same; a new version is built anew at the next request.
+// is built on request and sent again for the CDN's term, as one CDN location in front of a
+// project's function would, as long as the catalogue stays the same; a new version is built anew
+// at the next request.
 
 export type BundleAnswer =
   { status: 200; bytes: Buffer; readMillis: number } | { status: 400 | 404; message: string };
@@ -35,7 +36,7 @@ export function createCatalogueBundles(
   {
     now = Date.now,
     projectId = DEMO_PROJECT_ID,
-    keepMillis = BUNDLE_CACHE_SECONDS.file * 1000,
+    keepMillis = BUNDLE_CACHE_SECONDS.cdn * 1000,
   }: CatalogueBundleOptions = {},
 ): (path: string, search: string) => BundleAnswer {
   const times = createDocumentTimes(now);

@@ -165,15 +165,15 @@ describe('the catalogue served as data bundles', () => {
     expect((await getDocsFromCache(named!)).docs.map((d) => d.id)).toEqual(['ep-1']);
   });
 
-  test('a bundle is sent again for the file term, and read anew after it or after a change', async () => {
+  test('a bundle is sent again for the CDN term, and read anew after it or after a change', async () => {
     const readTime = async () => {
       const answer = await fetchFrom(base, '/bundles/search');
       return (bundleElements(answer.body)[0]!.metadata as { createTime: unknown }).createTime;
     };
     // Past the term of what earlier tests had built, so that this one is built now.
-    clock += BUNDLE_CACHE_SECONDS.file * 1000 + 1000;
+    clock += BUNDLE_CACHE_SECONDS.cdn * 1000 + 1000;
     const first = await readTime();
-    clock += BUNDLE_CACHE_SECONDS.file * 1000 - 1;
+    clock += BUNDLE_CACHE_SECONDS.cdn * 1000 - 1;
     expect(await readTime()).toEqual(first);
     clock += 1;
     const second = await readTime();
