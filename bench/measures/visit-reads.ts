@@ -192,9 +192,23 @@ function bundleRows(
       verdict: same === KEYSTROKES ? 'met' : 'MISSED',
     },
   );
-  add('a visit with one title query filtered on the device, nothing changed', 0, 'reads', {
-    note: `saves the ${keystrokeReads} keystroke reads`,
-  });
+  // That design's visit: home and the lists resumed from their bundles, the search page's one
+  // title query resumed from its own (in place of the empty search's), and no keystroke query.
+  const titleQuery = [byTitle.map(({ id }) => id)];
+  const lists = bundled.filter((_, i) => i < BUNDLED_PAGES - 1);
+  const withTitleQuery = (changedIds: ReadonlySet<string>) =>
+    lists.reduce((sum, p) => sum + resumedReads(p.resultSets, changedIds), 0) +
+    resumedReads(titleQuery, changedIds);
+  for (const [what, changedIds] of [
+    ['nothing changed', nothing],
+    [`${changed.size} episode(s) changed`, changed],
+  ] as const) {
+    const reads = withTitleQuery(changedIds);
+    const today = what === 'nothing changed' ? fresh : someChanged;
+    add(`a visit with one title query filtered on the device, ${what}`, reads, 'reads', {
+      note: `saves ${today - reads} of the ${today} reads of the same visit with bundles`,
+    });
+  }
   const started = performance.now();
   const rounds = 20;
   for (let round = 0; round < rounds; round++) filteredOnDevice(byTitle, SEARCH_TEXT);
