@@ -23,12 +23,6 @@ const GENERATED = [
   'e2e/.artifacts',
 ];
 
-/**
- * Documents linked before they land, from a branch of their own; each name leaves this list once
- * the file is in.
- */
-const ARRIVING = ['docs/bundles.md'];
-
 export type NamedPath = { file: string; line: number; path: string };
 
 /** A word that is a pattern or a placeholder, not one path: `e2e/*.test.ts`, `dist/<id>.html`. */
@@ -108,7 +102,7 @@ export function documents(repo: string): string[] {
 export function missingPaths(repo: string = root): NamedPath[] {
   return documents(repo).flatMap((file) =>
     namedPaths(repo, file, readFileSync(join(repo, file), 'utf8')).filter(
-      ({ path }) => !existsSync(join(repo, path)) && !ARRIVING.includes(path),
+      ({ path }) => !existsSync(join(repo, path)),
     ),
   );
 }

@@ -42,7 +42,7 @@ describe('the paths the docs name', () => {
       write(
         'docs/guide.md',
         [
-          'Back to [the README](../README.md), on to [the bundles](bundles.md),',
+          'Back to [the README](../README.md), on to [the guide](guide.md),',
           'to [nothing](gone.md), to [code](../src/app.ts) and to [old code](../src/old.ts).',
           'Code such as `x = [a](b.md)` is no link; `src/catalogue/strict-json.ts.` is a path.',
         ].join('\n'),
