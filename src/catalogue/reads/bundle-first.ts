@@ -1,0 +1,148 @@
+import { developerLog } from '../../diagnostics';
+import type { SeriesQueryName } from './queries';
+
+// A page's list queries open on the named queries of the data bundle served for that page: its
+// documents go into the local cache first, and a listen opened on a named query resumes from the
+// bundle's read time, so the database sends only what changed since. The bundle is an
+// optimisation only: whatever goes wrong with it, the page opens its own query as it always has.
+
+/** Where each named list query's bundle is, by the query's name and texts (null: none is). */
+export function pageBundleAddress(name: SeriesQueryName, args: readonly string[]): string | null {
+  switch (name) {
+    case 'categories':
+    case 'seasons':
+    case 'latestEpisodes':
+      return '/bundles/home';
+    case 'categoryEntries':
+      return `/bundles/category?${new URLSearchParams({ title: args[0] ?? '' }).toString()}`;
+    case 'seasonEntries':
+      return `/bundles/season?${new URLSearchParams({ title: args[0] ?? '' }).toString()}`;
+    case 'search':
+      // A typed text is a query of its own at every keystroke: only the empty search is bundled.
+      return args[0] === '' ? '/bundles/search' : null;
+  }
+}
+
+/**
+ * How long a page waits for its bundle (its fetch and its loading into the cache) before it opens
+ * its own query instead. The page shows its progress indicator meanwhile, so the bound is what a
+ * bundle may add to it when the bundle's host is slow or out of reach: a CDN answers a list's
+ * bundle within a fraction of this on a phone's network, and past it the page's own query (which
+ * downloads the same documents) is the quicker way.
+ */
+export const BUNDLE_WAIT_MS = 3000;
+
+/**
+ * A bundle once fetched serves the page's visit for this long without being fetched again. Its
+ * documents and named queries stay in the cache, and a listen opened on it afterwards resumes from
+ * its own latest read; past the database's resume window (30 minutes) a reopened page fetches the
+ * newer copy the CDN then holds.
+ */
+export const BUNDLE_REUSE_MS = 30 * 60 * 1000;
+
+/** The database's side of a bundle: the SDK's `loadBundle`, `namedQuery` and `queryEqual`. */
+export type BundleDatabase = {
+  /** Loads a bundle into the local cache; rejects on one the SDK refuses (corrupt, foreign). */
+  load: (text: string) => Promise<void>;
+  /** A loaded bundle's named query (null or a rejection where there is none). */
+  namedQuery: (name: string) => Promise<unknown>;
+  queryEqual: (a: unknown, b: unknown) => boolean;
+};
+
+/** Fetches a bundle's text; rejects on anything but a success (an HTTP error included). */
+export type FetchBundle = (address: string, signal: AbortSignal) => Promise<string>;
+
+export const fetchBundleText: FetchBundle = async (address, signal) => {
+  const response = await fetch(address, { signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.text();
+};
+
+export type BundlesFirstOptions = {
+  /** The server the bundles are on (the catalogue's base address); empty: there is none. */
+  base: () => string;
+  database: BundleDatabase;
+  fetchBundle?: FetchBundle;
+  waitMs?: number;
+  reuseMs?: number;
+  now?: () => number;
+};
+
+type Load = {
+  readonly at: number;
+  /** Whether the bundle is in the cache; never rejects. */
+  readonly loaded: Promise<boolean>;
+  /** Settles false once the page has waited long enough. */
+  readonly deadline: Promise<boolean>;
+};
+
+/**
+ * What a page's named query opens: the bundle's named query once its bundle is loaded and that
+ * query is the page's own, else (no bundle, any failure, past the wait) the page's own query.
+ * Never rejects.
+ */
+export type OpenQuery = (
+  name: SeriesQueryName,
+  args: readonly string[],
+  own: unknown,
+) => Promise<unknown>;
+
+export function bundlesFirst(options: BundlesFirstOptions): OpenQuery {
+  const {
+    database,
+    fetchBundle = fetchBundleText,
+    waitMs = BUNDLE_WAIT_MS,
+    reuseMs = BUNDLE_REUSE_MS,
+    now = Date.now,
+  } = options;
+  const loads = new Map<string, Load>();
+
+  const start = (url: string): Load => {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<boolean>((settle) => {
+      timer = setTimeout(() => {
+        // A body still arriving is not waited for: the page's own query brings the same documents.
+        controller.abort();
+        settle(false);
+      }, waitMs);
+    });
+    const loaded = (async () => {
+      try {
+        const text = await fetchBundle(url, controller.signal);
+        await database.load(text);
+        return true;
+      } catch (error) {
+        developerLog(`bundle ${url} not loaded: ${String(error)}`);
+        return false;
+      } finally {
+        clearTimeout(timer);
+      }
+    })();
+    return { at: now(), loaded, deadline };
+  };
+
+  const loadOf = (url: string): Load => {
+    const kept = loads.get(url);
+    if (kept && now() - kept.at < reuseMs) return kept;
+    const load = start(url);
+    loads.set(url, load);
+    return load;
+  };
+
+  return async (name, args, own) => {
+    const address = pageBundleAddress(name, args);
+    const base = options.base();
+    if (address === null || base === '') return own;
+    const { loaded, deadline } = loadOf(base + address);
+    if (!(await Promise.race([loaded, deadline]))) return own;
+    try {
+      const named = await database.namedQuery(name);
+      // A bundle of another page, an older build of the queries or another project's says
+      // nothing about this page's query: only an equal one is opened.
+      return named !== null && database.queryEqual(named, own) ? named : own;
+    } catch {
+      return own;
+    }
+  };
+}
