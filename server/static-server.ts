@@ -8,12 +8,15 @@ import compression from 'compression';
 import send from 'send';
 
 import type { CatalogueFile } from './catalogue-file-watch';
+import { createCatalogueBundles } from './catalogue-bundles';
 import { catalogueEncoding, createCatalogueEncodings } from './catalogue-encodings';
 import { COMMON_HEADERS, CommonHeadersResponse, setCommonHeaders } from './common-headers';
 import type { FirstScreenPages } from './first-screen-pages';
 import { originHeaders, pageOriginFor, type OriginSettings } from './page-origin';
 import { answerClientErrors, namesTwoHosts } from './refused-requests';
 import { isBookkeeping, realFileInside, sendPath, type RealFile } from './served-files';
+import { BUNDLES_PATH } from '../src/catalogue/bundles/bundle-queries';
+import { bundleCacheControl } from '../src/catalogue/bundles/bundle-cache-times';
 
 export type ServerOptions = OriginSettings & {
   /** The built web app (index.html and its assets). */
@@ -27,6 +30,8 @@ export type ServerOptions = OriginSettings & {
   maxEventStreams?: number;
   /** The pages drawn on the server; without them every page address is sent the app's shell. */
   pages?: FirstScreenPages;
+  /** The clock the catalogue's bundles are stamped and kept by. */
+  now?: () => number;
 };
 
 // Every open stream holds a connection (a file descriptor): enough for many open tabs, few enough
@@ -38,6 +43,8 @@ const STATIC_FOLDERS = ['/_expo/', '/assets/', '/.well-known/'];
 
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
+// A data bundle is length-prefixed JSON, no JSON document as a whole: sent as plain bytes.
+const BUNDLE_TYPE = 'application/octet-stream';
 
 /** Resolves a request path inside a folder, or null when it would leave it. */
 export function insideFolder(folder: string, requestPath: string): string | null {
@@ -217,12 +224,14 @@ export function createAppServer({
   pages,
   origin: configuredOrigin,
   trustedProxies,
+  now,
 }: ServerOptions): Server {
   const pageOrigin = pageOriginFor({ origin: configuredOrigin, trustedProxies });
   // A cache between a trusted proxy and the server must keep a page per forwarded origin.
   const varyBy = originHeaders({ trustedProxies });
   const streams = new Set<ServerResponse>();
   const encodings = createCatalogueEncodings();
+  const bundles = createCatalogueBundles(catalogue, { now });
   catalogue.onChange((state) => {
     for (const res of streams) res.write(`event: catalogue\ndata: ${state.version}\n\n`);
   });
@@ -247,6 +256,32 @@ export function createAppServer({
             'X-Catalogue-Version': String(version),
           });
           // The same bytes for every reader: a slow one holds no copy of its own.
+          endWith(req, res, bytes);
+        },
+        (error: Error) => {
+          console.error(`${req.method} ${JSON.stringify(req.url)}: ${error.message}`);
+          answer(res, 500);
+        },
+      );
+      return;
+    }
+    if (path.startsWith(BUNDLES_PATH)) {
+      const found = bundles(path, new URL(req.url ?? '/', 'http://localhost').search);
+      if (found.status !== 200) {
+        answer(res, found.status, found.message);
+        return;
+      }
+      const encoding = catalogueEncoding(req.headers['accept-encoding']);
+      void encodings(found.bytes, encoding).then(
+        (bytes) => {
+          if (res.destroyed) return;
+          res.writeHead(200, {
+            'Content-Type': BUNDLE_TYPE,
+            'Content-Length': bytes.length,
+            ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+            Vary: 'Accept-Encoding',
+            'Cache-Control': bundleCacheControl(),
+          });
           endWith(req, res, bytes);
         },
         (error: Error) => {

@@ -7,7 +7,7 @@ import { utf8Bytes } from '../documents/utf8-bytes';
 // element, then a `documentMetadata` and a `document` per document. Loading a bundle puts its
 // documents into the local cache as server data, so open listeners see them as database changes.
 
-type Timestamp = { seconds: number; nanos: number };
+export type Timestamp = { seconds: number; nanos: number };
 
 type FirestoreValue =
   | { nullValue: null }
@@ -52,26 +52,74 @@ export function timestampFromMillis(millis: number): Timestamp {
 }
 
 export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions): string {
-  const { projectId, bundleId, readTime } = options;
-  const prefix = `projects/${projectId}/databases/(default)/documents/${SERIES_COLLECTION}/`;
-  const elements: object[] = [];
-  const ids = Object.keys(catalogue.series);
+  const documents = Object.keys(catalogue.series).map((id) => ({
+    id,
+    fields: ownValue(catalogue.series, id) ?? {},
+  }));
+  return writeBundle({ ...options, documents });
+}
+
+/** A document of a bundle; its times are the bundle's read time unless given. */
+export type BundleDocument = {
+  id: string;
+  fields: Record<string, JsonValue>;
+  createTime?: Timestamp;
+  updateTime?: Timestamp;
+  /** The bundle's named queries whose result set holds it. */
+  queries?: readonly string[];
+};
+
+/** A named query: its name, and the query as Firestore's `StructuredQuery` (JSON form). */
+export type BundleNamedQuery = { name: string; structuredQuery: object };
+
+export type BundleContents = BundleOptions & {
+  documents: Iterable<BundleDocument>;
+  namedQueries?: readonly BundleNamedQuery[];
+};
+
+/** The documents' path prefix in a project's database. */
+export function documentsPath(projectId: string): string {
+  return `projects/${projectId}/databases/(default)/documents`;
+}
+
+export function writeBundle(contents: BundleContents): string {
+  const { projectId, bundleId, readTime } = contents;
+  const parent = documentsPath(projectId);
+  const prefix = `${parent}/${SERIES_COLLECTION}/`;
+  // Named queries come before the documents, as Firestore's own bundle builders write them.
+  const elements: object[] = (contents.namedQueries ?? []).map(({ name, structuredQuery }) => ({
+    namedQuery: {
+      name,
+      bundledQuery: { parent, structuredQuery, limitType: 'FIRST' },
+      readTime,
+    },
+  }));
   let documents = 0;
-  for (const id of ids) {
+  for (const { id, fields: json, createTime, updateTime, queries } of contents.documents) {
     let fields: Record<string, FirestoreValue>;
     try {
-      fields = toFirestoreFields(ownValue(catalogue.series, id) ?? {});
+      fields = toFirestoreFields(json);
     } catch (error) {
-      options.onSkip?.(id, String(error));
+      contents.onSkip?.(id, String(error));
       continue;
     }
     const name = prefix + id;
-    elements.push({ documentMetadata: { name, readTime, exists: true } });
-    elements.push({ document: { name, createTime: readTime, updateTime: readTime, fields } });
+    const listed = queries && queries.length > 0 ? { queries: [...queries] } : {};
+    elements.push({ documentMetadata: { name, readTime, exists: true, ...listed } });
+    elements.push({
+      document: {
+        name,
+        createTime: createTime ?? readTime,
+        updateTime: updateTime ?? readTime,
+        fields,
+      },
+    });
     documents += 1;
   }
-  for (const id of options.removedIds ?? []) {
+  let removed = 0;
+  for (const id of contents.removedIds ?? []) {
     elements.push({ documentMetadata: { name: prefix + id, readTime, exists: false } });
+    removed += 1;
   }
   const body = elements.map(frame);
   const totalBytes = body.reduce((sum, framed) => sum + framed.bytes, 0);
@@ -80,7 +128,7 @@ export function catalogueToBundle(catalogue: Catalogue, options: BundleOptions):
       id: bundleId,
       createTime: readTime,
       version: 1,
-      totalDocuments: elements.length - documents,
+      totalDocuments: documents + removed,
       totalBytes,
     },
   });

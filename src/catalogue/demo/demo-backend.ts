@@ -5,8 +5,9 @@ import { CATEGORY_MARKER, SEASON_MARKER } from '../documents/document-kinds';
 import { documentLimitProblems, printable } from '../documents/firestore-limits';
 import { hasOwn } from '../documents/own-value';
 import { loadBundle, type Firestore } from '../database/firestore-sdk';
+import { DEMO_PROJECT_ID } from './demo-project';
 
-export const DEMO_PROJECT_ID = 'demo-sarovin';
+export { DEMO_PROJECT_ID };
 
 /** Where the embedded catalogue comes from, and how later versions of it arrive. */
 export type DemoSource = {
