@@ -1,4 +1,6 @@
 import { developerLog } from '../../diagnostics';
+import { RESUME_WINDOW_SECONDS } from '../bundles/bundle-cache-times';
+import { bundleAddress, SERIES_BUNDLES, type SeriesBundleName } from '../bundles/bundle-queries';
 import type { SeriesQueryName } from './queries';
 
 // A page's list queries open on the named queries of the data bundle served for that page: its
@@ -6,21 +8,21 @@ import type { SeriesQueryName } from './queries';
 // bundle's read time, so the database sends only what changed since. The bundle is an
 // optimisation only: whatever goes wrong with it, the page opens its own query as it always has.
 
-/** Where each named list query's bundle is, by the query's name and texts (null: none is). */
+const BUNDLE_NAMES = Object.keys(SERIES_BUNDLES) as SeriesBundleName[];
+
+/** Where a named list query's bundle is, by the query's name and texts (null: none is). */
 export function pageBundleAddress(name: SeriesQueryName, args: readonly string[]): string | null {
-  switch (name) {
-    case 'categories':
-    case 'seasons':
-    case 'latestEpisodes':
-      return '/bundles/home';
-    case 'categoryEntries':
-      return `/bundles/category?${new URLSearchParams({ title: args[0] ?? '' }).toString()}`;
-    case 'seasonEntries':
-      return `/bundles/season?${new URLSearchParams({ title: args[0] ?? '' }).toString()}`;
-    case 'search':
-      // A typed text is a query of its own at every keystroke: only the empty search is bundled.
-      return args[0] === '' ? '/bundles/search' : null;
-  }
+  // A typed text is a query of its own at every keystroke: only the empty search is bundled.
+  if (name === 'search' && args[0] !== '') return null;
+  const bundle = BUNDLE_NAMES.find((b) =>
+    (SERIES_BUNDLES[b].queries as readonly string[]).includes(name),
+  );
+  if (bundle === undefined) return null;
+  // Each bundle's one parameter, where it has one, is the query's one text.
+  const params = Object.fromEntries(
+    SERIES_BUNDLES[bundle].params.map((param) => [param, args[0] ?? '']),
+  );
+  return bundleAddress(bundle, params);
 }
 
 /**
@@ -33,12 +35,12 @@ export function pageBundleAddress(name: SeriesQueryName, args: readonly string[]
 export const BUNDLE_WAIT_MS = 3000;
 
 /**
- * A bundle once fetched serves the page's visit for this long without being fetched again. Its
- * documents and named queries stay in the cache, and a listen opened on it afterwards resumes from
- * its own latest read; past the database's resume window (30 minutes) a reopened page fetches the
- * newer copy the CDN then holds.
+ * A bundle once fetched serves the visit for this long without being fetched again: its documents
+ * and named queries stay in the cache, and a page opened on it again resumes from its own latest
+ * read, newer than the bundle's. Past the database's resume window a reopened page fetches the
+ * copy the CDN then holds (bundle-cache-times.ts), which is younger than that window.
  */
-export const BUNDLE_REUSE_MS = 30 * 60 * 1000;
+export const BUNDLE_REUSE_MS = RESUME_WINDOW_SECONDS * 1000;
 
 /** The database's side of a bundle: the SDK's `loadBundle`, `namedQuery` and `queryEqual`. */
 export type BundleDatabase = {
@@ -52,11 +54,16 @@ export type BundleDatabase = {
 /** Fetches a bundle's text; rejects on anything but a success (an HTTP error included). */
 export type FetchBundle = (address: string, signal: AbortSignal) => Promise<string>;
 
-export const fetchBundleText: FetchBundle = async (address, signal) => {
-  const response = await fetch(address, { signal });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.text();
-};
+/** A bundle's fetch over a `fetch` of the platform's (the global one by default). */
+export function bundleFetcher(fetcher: typeof fetch): FetchBundle {
+  return async (address, signal) => {
+    const response = await fetcher(address, { signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return response.text();
+  };
+}
+
+export const fetchBundleText: FetchBundle = bundleFetcher((input, init) => fetch(input, init));
 
 export type BundlesFirstOptions = {
   /** The server the bundles are on (the catalogue's base address); empty: there is none. */
@@ -138,11 +145,13 @@ export function bundlesFirst(options: BundlesFirstOptions): OpenQuery {
     if (!(await Promise.race([loaded, deadline]))) return own;
     try {
       const named = await database.namedQuery(name);
-      // A bundle of another page, an older build of the queries or another project's says
-      // nothing about this page's query: only an equal one is opened.
-      return named !== null && database.queryEqual(named, own) ? named : own;
-    } catch {
-      return own;
+      // A bundle of another page, or of an older build of the queries, says nothing about this
+      // page's query: only an equal one is opened.
+      if (named !== null && database.queryEqual(named, own)) return named;
+      developerLog(`bundle ${base + address}: its query ${name} is not the page's`);
+    } catch (error) {
+      developerLog(`bundle ${base + address}: no query ${name}: ${String(error)}`);
     }
+    return own;
   };
 }
