@@ -21,7 +21,12 @@ import { seriesBundle } from '../../bundles/series-bundle';
 import { catalogueToBundle, timestampFromMillis } from '../../demo/bundle';
 import { createCatalogueLoader } from '../../demo/demo-backend';
 import { DEMO_PROJECT_ID } from '../../demo/demo-project';
-import { bundleFetcher, bundlesFirst, pageBundleAddress } from '../bundle-first';
+import {
+  bundleFetcher,
+  bundlesFirst,
+  pageBundleAddress,
+  type BundleDatabase,
+} from '../bundle-first';
 import { SERIES_QUERIES, seriesCollection } from '../queries';
 
 let dbs = 0;
@@ -48,6 +53,13 @@ const BASE = 'http://bundles.test';
 const READ_MILLIS = Date.UTC(2027, 0, 4, 12);
 const bundleOf = (name: 'home' | 'category', params = {}, projectId = DEMO_PROJECT_ID) =>
   seriesBundle(CATALOGUE, name, params, { projectId, readMillis: READ_MILLIS });
+
+/** The SDK's bundle calls on `db`, as the back end hands them over. */
+const sdkOf = (db: Firestore): BundleDatabase => ({
+  load: async (text) => void (await loadBundle(db, text)),
+  namedQuery: (name) => namedQuery(db, name),
+  queryEqual: (a, b) => queryEqual(a as Query, b as Query),
+});
 
 /** A response as `fetch` gives it, for the app's own fetch of a bundle. */
 const answer = (status: number, text: string) =>
@@ -97,11 +109,7 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
     const asked: string[] = [];
     const open = bundlesFirst({
       base: () => BASE,
-      database: {
-        load: async (text) => void (await loadBundle(db, text)),
-        namedQuery: (name) => namedQuery(db, name),
-        queryEqual: (a, b) => queryEqual(a as Query, b as Query),
-      },
+      database: sdkOf(db),
       fetchBundle: served((address) => {
         asked.push(address);
         return answer(200, bundleOf('category', { title: DRAMA }));
@@ -120,11 +128,7 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
     let fetched = 0;
     const open = bundlesFirst({
       base: () => BASE,
-      database: {
-        load: async (text) => void (await loadBundle(db, text)),
-        namedQuery: (name) => namedQuery(db, name),
-        queryEqual: (a, b) => queryEqual(a as Query, b as Query),
-      },
+      database: sdkOf(db),
       fetchBundle: async () => {
         fetched += 1;
         return bundleOf('home');
@@ -190,11 +194,7 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
       const open = bundlesFirst({
         base: () => BASE,
         waitMs: 100,
-        database: {
-          load: async (text) => void (await loadBundle(db, text)),
-          namedQuery: (name) => namedQuery(db, name),
-          queryEqual: (a, b) => queryEqual(a as Query, b as Query),
-        },
+        database: sdkOf(db),
         fetchBundle: served(respond),
       });
       const own = SERIES_QUERIES.categoryEntries(seriesCollection(db), DRAMA);
@@ -241,11 +241,7 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
     );
     const open = bundlesFirst({
       base: () => BASE,
-      database: {
-        load: async (text) => void (await loadBundle(db, text)),
-        namedQuery: (name) => namedQuery(db, name),
-        queryEqual: (a, b) => queryEqual(a as Query, b as Query),
-      },
+      database: sdkOf(db),
       // Built before the edit, from the catalogue as it was.
       fetchBundle: async () => bundleOf('category', { title: DRAMA }),
     });
