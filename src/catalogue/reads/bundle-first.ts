@@ -35,8 +35,8 @@ export function pageBundleAddress(name: SeriesQueryName, args: readonly string[]
 export const BUNDLE_WAIT_MS = 3000;
 
 /**
- * A bundle once fetched serves the visit for this long without being fetched again: its documents
- * and named queries stay in the cache, and a page opened on it again resumes from its own latest
+ * A bundle once fetched (or given up on as too slow) serves the visit for this long without being
+ * fetched again: its documents and named queries stay in the cache, and a page opened on it again resumes from its own latest
  * read, newer than the bundle's. Past the database's resume window a reopened page fetches the
  * copy the CDN then holds (bundle-cache-times.ts), which is younger than that window.
  */
@@ -77,8 +77,8 @@ export type BundlesFirstOptions = {
 
 type Load = {
   readonly at: number;
-  /** Whether the bundle is in the cache; never rejects. */
-  readonly loaded: Promise<boolean>;
+  /** How it ended: in the cache, refused at once (offline, not there, corrupt…), or too slow. */
+  readonly outcome: Promise<'loaded' | 'refused' | 'late'>;
   /** Settles false once the page has waited long enough. */
   readonly deadline: Promise<boolean>;
 };
@@ -107,26 +107,28 @@ export function bundlesFirst(options: BundlesFirstOptions): OpenQuery {
   const start = (url: string): Load => {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let late = false;
     const deadline = new Promise<boolean>((settle) => {
       timer = setTimeout(() => {
+        late = true;
         // A body still arriving is not waited for: the page's own query brings the same documents.
         controller.abort();
         settle(false);
       }, waitMs);
     });
-    const loaded = (async () => {
+    const outcome = (async () => {
       try {
         const text = await fetchBundle(url, controller.signal);
         await database.load(text);
-        return true;
+        return 'loaded' as const;
       } catch (error) {
         developerLog(`bundle ${url} not loaded: ${String(error)}`);
-        return false;
+        return late ? ('late' as const) : ('refused' as const);
       } finally {
         clearTimeout(timer);
       }
     })();
-    return { at: now(), loaded, deadline };
+    return { at: now(), outcome, deadline };
   };
 
   const loadOf = (url: string): Load => {
@@ -134,6 +136,11 @@ export function bundlesFirst(options: BundlesFirstOptions): OpenQuery {
     if (kept && now() - kept.at < reuseMs) return kept;
     const load = start(url);
     loads.set(url, load);
+    // One refused at once is tried again by the next page that needs it; one that ran out of time
+    // is not, for the network is that slow.
+    void load.outcome.then((ended) => {
+      if (ended === 'refused' && loads.get(url) === load) loads.delete(url);
+    });
     return load;
   };
 
@@ -141,7 +148,8 @@ export function bundlesFirst(options: BundlesFirstOptions): OpenQuery {
     const address = pageBundleAddress(name, args);
     const base = options.base();
     if (address === null || base === '') return own;
-    const { loaded, deadline } = loadOf(base + address);
+    const { outcome, deadline } = loadOf(base + address);
+    const loaded = outcome.then((ended) => ended === 'loaded');
     if (!(await Promise.race([loaded, deadline]))) return own;
     try {
       const named = await database.namedQuery(name);

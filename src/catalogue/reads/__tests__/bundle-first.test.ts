@@ -148,6 +148,43 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
     expect(await firstIds(first[0] as Query)).toEqual(['cat-comedy', 'cat-drama']);
   });
 
+  test('a bundle refused at once is asked for again by the next page; one too slow is not', async () => {
+    const db = await offlineDb();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const asked: string[] = [];
+    let online = false;
+    const open = bundlesFirst({
+      base: () => BASE,
+      waitMs: 100,
+      database: sdkOf(db),
+      fetchBundle: (address, signal) => {
+        asked.push(address);
+        if (address.endsWith('/home'))
+          return online
+            ? Promise.resolve(bundleOf('home'))
+            : Promise.reject(new TypeError('offline'));
+        // The category's never comes in time.
+        return new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      },
+    });
+    const series = seriesCollection(db);
+    const categories = SERIES_QUERIES.categories(series);
+    const list = SERIES_QUERIES.categoryEntries(series, DRAMA);
+    expect(await open('categories', [], categories)).toBe(categories);
+    expect(await open('categoryEntries', [DRAMA], list)).toBe(list);
+    online = true;
+    expect(await open('categories', [], categories)).not.toBe(categories);
+    expect(await open('categoryEntries', [DRAMA], list)).toBe(list);
+    warn.mockRestore();
+    expect(asked.map((a) => a.slice(BASE.length))).toEqual([
+      '/bundles/home',
+      `/bundles/category?title=${encodeURIComponent(DRAMA)}`,
+      '/bundles/home',
+    ]);
+  });
+
   describe('without a usable bundle the page opens its own query, with what the cache holds', () => {
     // The page's own query over a cache that holds the catalogue (an earlier visit's).
     let db: Firestore;
