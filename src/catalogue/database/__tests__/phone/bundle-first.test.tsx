@@ -117,6 +117,34 @@ test('a bundle is fetched from the catalogue server, handed to the native SDK as
   expect(fake.listeners.size).toBe(0);
 });
 
+test('a page closed while its bundle loads never opens its query', async () => {
+  let answer: (text: string) => void = () => undefined;
+  let asked = false;
+  const { fake, live } = await phoneBackEnd(
+    () =>
+      new Promise<string>((resolve) => {
+        asked = true;
+        answer = resolve;
+      }),
+  );
+  const stop = live.listenToQuery(
+    live.seriesQuery('categoryEntries', [DRAMA]),
+    () => undefined,
+    () => undefined,
+  );
+  await waitFor(() => asked);
+  stop();
+  answer(bundle());
+  // The bundle is in and its named query weighed (the binding's is never the page's, which the
+  // developer's log says): the open has settled, a turn later the listener would be asked for.
+  await waitFor(() =>
+    warn.mock.calls.some(([line]) => String(line).includes("categoryEntries is not the page's")),
+  );
+  await new Promise((turn) => setTimeout(turn, 0));
+  expect(fake.loadedBundles).toHaveLength(1);
+  expect(fake.callsOf('collectionOnSnapshot')).toEqual([]);
+});
+
 describe('without a usable bundle the page query opens as before', () => {
   // The case, what the server does, whether the native SDK is handed anything (and refuses it),
   // and whether the page waits out the bound first.
