@@ -13,8 +13,9 @@ import { createDocumentTimes } from './document-times';
 
 // The data bundles of the served catalogue, at the addresses a project's bundle function answers
 // (`/bundles/<name>?<parameters>`), so that the demo's pages load them on the same path. A bundle
-// is built on request and sent again for the file term of the project's function, as long as
-// the catalogue stays the same; a new version is built anew at the next request.
+// is built on request and sent again for the CDN's term, as one CDN location in front of a
+// project's function would, as long as the catalogue stays the same; a new version is built anew
+// at the next request.
 
 export type BundleAnswer =
   { status: 200; bytes: Buffer; readMillis: number } | { status: 400 | 404; message: string };
@@ -24,18 +25,26 @@ export type CatalogueBundleOptions = {
   projectId?: string;
   /** How long a built bundle is sent again. */
   keepMillis?: number;
+  /** Bytes of built bundles kept to be sent again. */
+  keptBytes?: number;
 };
 
-// Category and season titles come from requests, so what is kept is bounded: the least recently
-// sent goes first.
-const KEPT_BUNDLES = 32;
+// Category and season titles come from requests, so what is kept is bounded, in bytes (at 10,000
+// episodes the home and search bundles are near 10 MB each, a list's a few): the least recently
+// sent goes first, and the one just built always stays.
+const KEPT_BYTES = 64 << 20;
 
+/**
+ * The bundle answer for a request's path and query. A build runs on the server's thread (about
+ * 0.2 s for the home bundle at 10,000 episodes), once per address and term.
+ */
 export function createCatalogueBundles(
   catalogue: CatalogueFile,
   {
     now = Date.now,
     projectId = DEMO_PROJECT_ID,
-    keepMillis = BUNDLE_CACHE_SECONDS.file * 1000,
+    keepMillis = BUNDLE_CACHE_SECONDS.cdn * 1000,
+    keptBytes = KEPT_BYTES,
   }: CatalogueBundleOptions = {},
 ): (path: string, search: string) => BundleAnswer {
   const times = createDocumentTimes(now);
@@ -84,7 +93,13 @@ export function createCatalogueBundles(
     const built = { bytes: Buffer.from(text), readMillis };
     kept.delete(key);
     kept.set(key, built);
-    if (kept.size > KEPT_BUNDLES) kept.delete(kept.keys().next().value!);
+    let bytes = 0;
+    for (const { bytes: body } of kept.values()) bytes += body.length;
+    for (const [oldest, { bytes: body }] of kept) {
+      if (bytes <= keptBytes || oldest === key) break;
+      kept.delete(oldest);
+      bytes -= body.length;
+    }
     return { status: 200, ...built };
   };
 }

@@ -27,6 +27,7 @@ import { BUNDLE_CACHE_SECONDS } from '../../src/catalogue/bundles/bundle-cache-t
 import { categoryEntriesQuery, seriesCollection } from '../../src/catalogue/reads/queries';
 import { APP_CONTENT_SECURITY_POLICY } from '../content-security-policy';
 import { CatalogueFile } from '../catalogue-file-watch';
+import { createCatalogueBundles } from '../catalogue-bundles';
 import { createAppServer } from '../static-server';
 import { bundleElements, listedDocuments } from '../../test/bundle-elements';
 import { episode } from '../../test/catalogue';
@@ -165,15 +166,15 @@ describe('the catalogue served as data bundles', () => {
     expect((await getDocsFromCache(named!)).docs.map((d) => d.id)).toEqual(['ep-1']);
   });
 
-  test('a bundle is sent again for the file term, and read anew after it or after a change', async () => {
+  test('a bundle is sent again for the CDN term, and read anew after it or after a change', async () => {
     const readTime = async () => {
       const answer = await fetchFrom(base, '/bundles/search');
       return (bundleElements(answer.body)[0]!.metadata as { createTime: unknown }).createTime;
     };
     // Past the term of what earlier tests had built, so that this one is built now.
-    clock += BUNDLE_CACHE_SECONDS.file * 1000 + 1000;
+    clock += BUNDLE_CACHE_SECONDS.cdn * 1000 + 1000;
     const first = await readTime();
-    clock += BUNDLE_CACHE_SECONDS.file * 1000 - 1;
+    clock += BUNDLE_CACHE_SECONDS.cdn * 1000 - 1;
     expect(await readTime()).toEqual(first);
     clock += 1;
     const second = await readTime();
@@ -182,6 +183,29 @@ describe('the catalogue served as data bundles', () => {
     writeFileSync(file, JSON.stringify(catalogueWith('الأولى، معدلة')));
     expect(catalogue.reload()).toBeNull();
     expect(await readTime()).not.toEqual(second);
+  });
+
+  test('what is kept to be sent again stays within its bytes, the least recently sent going first', () => {
+    const readMillis = (bundles: ReturnType<typeof createCatalogueBundles>, path: string) => {
+      const [pathname, search = ''] = path.split('?');
+      const answer = bundles(pathname!, search && `?${search}`);
+      if (answer.status !== 200) throw new Error(answer.message);
+      return answer.readMillis;
+    };
+    const list = (title: string) => bundleAddress('category', { title });
+
+    // With room for no more than one, each build sends the one before it out.
+    const tight = createCatalogueBundles(catalogue, { now, keptBytes: 1 });
+    const home = readMillis(tight, '/bundles/home');
+    expect(readMillis(tight, '/bundles/home')).toBe(home);
+    readMillis(tight, list(DRAMA));
+    expect(readMillis(tight, '/bundles/home')).toBeGreaterThan(home);
+
+    // Within the bound, lists asked for by any title leave the home bundle kept.
+    const roomy = createCatalogueBundles(catalogue, { now });
+    const kept = readMillis(roomy, '/bundles/home');
+    for (let i = 0; i < 50; i++) readMillis(roomy, list(`لا أحد ${i}`));
+    expect(readMillis(roomy, '/bundles/home')).toBe(kept);
   });
 
   test("a document keeps its version until it changes, so the page's newer copy is never replaced", async () => {

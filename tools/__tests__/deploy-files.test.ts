@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { isProductionBuild } from '../../config/ads-config';
 import { LINK_PATH_PREFIXES } from '../../config/links-config';
 import { BUILD_BOOKKEEPING } from '../../server/served-files';
+import { BUNDLE_SPEC_COLLECTION } from '../../src/catalogue/bundles/bundle-specs';
+import { SERIES_BUNDLES } from '../../src/catalogue/bundles/bundle-queries';
 
 const ROOT = join(__dirname, '../..');
 const read = (name: string) => readFileSync(join(ROOT, name), 'utf8');
@@ -118,4 +120,35 @@ test('eas.json: development, preview and production profiles; only production ma
   expect(isProductionBuild(production?.env ?? {})).toBe(true);
   expect(isProductionBuild(development?.env ?? {})).toBe(false);
   expect(isProductionBuild(preview?.env ?? {})).toBe(false);
+});
+
+test("firebase.json sends the bundle addresses to the bundle builder extension's function", () => {
+  const firebase = JSON.parse(read('firebase.json')) as {
+    extensions?: Record<string, string>;
+    hosting: { rewrites: { source: string; function?: string; destination?: string }[] };
+  };
+  // The instance's id names its function (ext-<instance>-serve) and its parameters' file.
+  const [instance, ...others] = Object.entries(firebase.extensions ?? {});
+  expect(others).toEqual([]);
+  const [id, ref] = instance!;
+  expect(ref).toMatch(/^firebase\/firestore-bundle-builder@\d+\.\d+\.\d+$/);
+  const env = Object.fromEntries(
+    read(`extensions/${id}.env`)
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => line.split('=', 2) as [string, string]),
+  );
+  // The collection the catalogue tool writes the specifications to.
+  expect(env).toEqual({ BUNDLESPEC_COLLECTION: BUNDLE_SPEC_COLLECTION });
+  // One path segment after /bundles/: the function takes the last segment for the bundle's name,
+  // so a deeper address would be another CDN entry for the same bundle, built and billed anew.
+  const rewrite = (path: string) =>
+    firebase.hosting.rewrites.find((r) => glob(r.source).test(path));
+  for (const name of Object.keys(SERIES_BUNDLES)) {
+    expect(rewrite(`/bundles/${name}`)).toEqual({
+      source: '/bundles/*',
+      function: `ext-${id}-serve`,
+    });
+  }
+  expect(rewrite('/bundles/x/home')).toBeUndefined();
 });

@@ -5,6 +5,7 @@ import { CatalogueFormatError } from '../../src/catalogue/documents/catalogue-fi
 import { terminalSafe } from '../../src/catalogue/documents/firestore-limits';
 import { readSeries, type SeriesStore } from '../firestore/series-store';
 import { checkCatalogue, formatProblem, formatSummary, type Documents } from './check';
+import { checkBundleSpecs, writeBundleSpecs } from './bundle-specs';
 import { importCatalogue } from './import';
 import type { ProgressStream } from './progress';
 import { writeWarnings } from './warnings';
@@ -15,9 +16,14 @@ Commands:
   check <file.json>                  Check a catalogue file: {"series": {"<id>": {<fields>}}}.
   check --project <id>               Check the series collection of a live project (read only).
   import <file.json> --project <id>  Check the file, then write it to the project's series collection.
+  write-bundle-specs --project <id>  Write the data bundles' specifications that the app needs into
+                                     the project's bundle builder collection (bundles).
+  check-bundle-specs --project <id>  Check that the stored specifications are the ones the app needs
+                                     (read only).
 
 Import options:
-  --dry-run   Show what would be created, updated and deleted, and write nothing.
+  --dry-run   Show what would be created, updated and deleted, and write nothing
+              (also taken by write-bundle-specs, and by check-bundle-specs, which never writes).
   --force     Import even when the check finds problems.
   --prune     Delete the project's documents that the file does not hold.
               Without it they are kept (and listed).
@@ -35,6 +41,9 @@ and writes only those whose fields differ (full documents, each written or faili
 transient failures retried, progress on stderr), so running it again with the same file
 changes nothing. A run with failed writes names each one, and running it again finishes it.
 Warnings (http:// addresses, which release Android builds refuse) fail nothing.
+The bundle specifications are written from the app's own table of bundles (only those that
+differ); a document of the collection that names none of the app's bundles is kept. Their check
+names each one missing or differing (and where) and exits with 1; see docs/bundles.md.
 
 --project reads credentials from a service account key file named by
 GOOGLE_APPLICATION_CREDENTIALS (or uses an emulator named by FIRESTORE_EMULATOR_HOST).
@@ -52,8 +61,10 @@ export type CliIo = {
 
 class UsageError extends Error {}
 
+const COMMANDS = ['check', 'import', 'write-bundle-specs', 'check-bundle-specs'] as const;
+
 type Parsed = {
-  command: 'help' | 'check' | 'import';
+  command: 'help' | 'check' | 'import' | 'write-bundle-specs' | 'check-bundle-specs';
   file?: string;
   project?: string;
   dryRun: boolean;
@@ -86,12 +97,12 @@ function parse(argv: string[]): Parsed {
   if (values.help || command === undefined || command === 'help') {
     return { command: 'help', dryRun: false, force: false, prune: false, allowLargePrune: false };
   }
-  if (command !== 'check' && command !== 'import') {
+  if (!COMMANDS.includes(command as (typeof COMMANDS)[number])) {
     throw new UsageError(`unknown command "${command}"`);
   }
   if (extra.length > 0) throw new UsageError(`unexpected argument "${extra[0]}"`);
   const parsed: Parsed = {
-    command,
+    command: command as Parsed['command'],
     file,
     project: values.project,
     dryRun: values['dry-run'],
@@ -100,7 +111,13 @@ function parse(argv: string[]): Parsed {
     allowLargePrune: values['allow-large-prune'],
   };
   if (parsed.project === '') throw new UsageError('--project needs a project id');
-  if (command === 'check') {
+  if (command === 'write-bundle-specs' || command === 'check-bundle-specs') {
+    if (file !== undefined) throw new UsageError(`${command} takes no file`);
+    if (parsed.project === undefined) throw new UsageError(`${command} takes --project <id>`);
+    if (parsed.force || parsed.prune || parsed.allowLargePrune) {
+      throw new UsageError('--force and --prune are import options');
+    }
+  } else if (command === 'check') {
     if ((file === undefined) === (parsed.project === undefined)) {
       throw new UsageError('check takes either a catalogue file or --project <id>');
     }
@@ -162,6 +179,12 @@ export async function main(argv: string[], io: CliIo): Promise<number> {
 
   const project = args.project;
   try {
+    if (args.command === 'write-bundle-specs' || args.command === 'check-bundle-specs') {
+      const store = await io.openStore(project ?? '');
+      return args.command === 'write-bundle-specs'
+        ? await writeBundleSpecs(store, { dryRun: args.dryRun }, io)
+        : await checkBundleSpecs(store, io);
+    }
     if (args.command === 'check' && args.file === undefined && project !== undefined) {
       return report(await readSeries(await io.openStore(project)), io);
     }

@@ -88,7 +88,10 @@ export function seriesBundle(
   }
   return writeBundle({
     projectId: options.projectId,
-    bundleId: bundleId(name, params),
+    // Its name, as the project's bundle function names a bundle (its specification's id): a client
+    // keeps the newest bundle it loaded under one id and skips one whose read time is not later,
+    // another category's list included, so the demo's client meets what a project's does.
+    bundleId: name,
     readTime,
     documents,
     namedQueries: queries.map((query) => ({
@@ -97,13 +100,4 @@ export function seriesBundle(
     })),
     onSkip: options.onSkip,
   });
-}
-
-/**
- * A bundle's id: one per address, so a client keeps the newest it loaded of each (an older copy
- * of the same address loaded after it is skipped) and never mixes up two categories' lists.
- */
-export function bundleId(name: SeriesBundleName, params: BundleParams): string {
-  const values = SERIES_BUNDLES[name].params.map((param) => params[param] ?? '');
-  return [name, ...values.map(encodeURIComponent)].join('/');
 }
