@@ -68,7 +68,7 @@ module.exports = {
       ...shared,
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      setupFilesAfterEnv: ['<rootDir>/jest/waits.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/waits.ts', '<rootDir>/jest/no-network.ts'],
       transform: transformFor('ios'),
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
@@ -89,7 +89,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      setupFilesAfterEnv: ['<rootDir>/jest/waits.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/waits.ts', '<rootDir>/jest/no-network.ts'],
       transform: transformFor('android'),
       testMatch: NATIVE_SUITES.map((dir) => `<rootDir>/${dir}/**/*.test.[jt]s?(x)`),
     },

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { build } from 'esbuild';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveApp, type ServedApp } from '../server/serve-app';
 import { catalogueToBundle, timestampFromMillis } from '../src/catalogue/demo/bundle';
 import { catalogueCopy, eventually, openBrowser, PHONE, type Session } from './support/harness';
 import { buildProjectApp, TEST_PROJECT } from './support/project-build';
+import { cacheFillerScript, fillProjectCache, routeCacheFiller } from './support/project-cache';
 import { SMALL_CATALOGUE } from './support/small-catalogue';
 
 // The web app of a configured Firebase project, with no network but its own origin: nothing of the
@@ -16,8 +15,6 @@ import { SMALL_CATALOGUE } from './support/small-catalogue';
 // holds the catalogue (filled here from a data bundle, as the server would have filled it on an
 // earlier visit), a reload without a network shows the catalogue: with the project's hosts out of
 // reach, and with the browser offline altogether (the app then comes from its service worker).
-
-const FILL_PAGE = '/e2e-fill-cache';
 
 describe('a configured project in the browser without a network', () => {
   let app: ServedApp;
@@ -27,15 +24,7 @@ describe('a configured project in the browser without a network', () => {
   before(async () => {
     const appDir = buildProjectApp();
     app = await serveApp({ cataloguePath: catalogueCopy(SMALL_CATALOGUE), appDir });
-    const built = await build({
-      entryPoints: [join(__dirname, 'support', 'cache-filler.ts')],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      write: false,
-      logLevel: 'silent',
-    });
-    filler = built.outputFiles[0]!.text;
+    filler = await cacheFillerScript();
     session = await openBrowser();
     await projectOutOfReach(session.context);
   });
@@ -51,29 +40,17 @@ describe('a configured project in the browser without a network', () => {
       (url) => url.origin !== origin,
       (route) => route.abort('internetdisconnected'),
     );
-    await context.route(`${app.url}${FILL_PAGE}`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><meta charset="utf-8"><script>${filler}</script>`,
-      }),
-    );
+    await routeCacheFiller(context, app.url, filler);
   }
 
   /** The project's cache in `context` filled with the small catalogue, as an earlier visit would. */
   async function fillCache(context: BrowserContext): Promise<void> {
-    const fill = await context.newPage();
-    await fill.goto(`${app.url}${FILL_PAGE}`);
     const bundle = catalogueToBundle(SMALL_CATALOGUE, {
       projectId: TEST_PROJECT.projectId,
       bundleId: 'e2e-cache',
       readTime: timestampFromMillis(Date.now()),
     });
-    const loaded = await fill.evaluate(([options, text]) => window.fillCache(options, text), [
-      TEST_PROJECT,
-      bundle,
-    ] as const);
-    assert.equal(loaded, Object.keys(SMALL_CATALOGUE.series).length);
-    await fill.close();
+    await fillProjectCache(context, app.url, bundle, Object.keys(SMALL_CATALOGUE.series).length);
   }
 
   // The sections' progress indicators (PROGRESS_TEST_ID of src/ui/progress.tsx).

@@ -12,7 +12,10 @@
 // empty one). And it records the addresses the SDK dials (`connections`): on Android the client's
 // gRPC channel connects as soon as the client starts (the first call that uses the database), to
 // the emulator host if one is set, whatever the network switch says; on iOS only a read or a listener
-// with the network on connects.
+// with the network on connects. A data bundle is read as the native SDKs' bundle readers read it
+// (firebase-ios-sdk's bundle_serializer.cc, and its Android twin): length-prefixed JSON elements,
+// the metadata first, every document and named query under the app's own project, else the load
+// fails (`loadBundle` rejects) and nothing of it is kept.
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import firebaseJson from '../firebase.json';
@@ -89,11 +92,51 @@ function typedMap(fields: Record<string, Json>): Record<string, unknown[]> {
 
 type Listener = { listenerId: number; path: string; filters: unknown[]; orders: unknown[] };
 
+/** A bundle's elements as the native bundle reader takes them, or the reason it refuses them. */
+function readBundle(text: string, projectId: string, databaseId: string): object[] | string {
+  const bytes = Buffer.from(text, 'utf8');
+  const elements: Record<string, unknown>[] = [];
+  let at = 0;
+  while (at < bytes.length) {
+    let end = at;
+    while (end < bytes.length && bytes[end]! >= 0x30 && bytes[end]! <= 0x39) end += 1;
+    if (end === at) return 'Invalid bundle format: a length string is expected';
+    const length = Number(bytes.subarray(at, end).toString('latin1'));
+    if (end + length > bytes.length) return 'Invalid bundle format: Reached the end of bundle';
+    try {
+      elements.push(JSON.parse(bytes.subarray(end, end + length).toString('utf8')));
+    } catch {
+      return 'Failed to parse string into json';
+    }
+    at = end + length;
+  }
+  if (!elements[0] || !('metadata' in elements[0]))
+    return 'The first element of the bundle is not a metadata';
+  const local = `projects/${projectId}/databases/${databaseId}/documents`;
+  for (const element of elements.slice(1)) {
+    const names = [
+      (element.documentMetadata as { name?: unknown } | undefined)?.name,
+      (element.document as { name?: unknown } | undefined)?.name,
+      (element.namedQuery as { bundledQuery?: { parent?: unknown } } | undefined)?.bundledQuery
+        ?.parent,
+    ].filter((name) => name !== undefined);
+    for (const name of names) {
+      if (typeof name !== 'string' || (name !== local && !name.startsWith(`${local}/`)))
+        return `Resource name is not valid for current instance: ${String(name)}`;
+    }
+  }
+  return elements;
+}
+
 export class FirebaseNative {
   readonly calls: NativeCall[] = [];
   readonly listeners = new Map<number, Listener>();
   /** The addresses the native SDK dialled (`host:port`), in order. */
   readonly connections: string[] = [];
+  /** The bundles the native SDK loaded, as the texts it was handed. */
+  readonly loadedBundles: string[] = [];
+  /** The project of each app made from JavaScript, by name. */
+  private readonly madeApps = new Map<string, string>();
   private host = DEFAULT_HOST;
   private clientStarted = false;
   private networkOn = true;
@@ -110,6 +153,14 @@ export class FirebaseNative {
     if (method === 'enableNetwork') this.networkOn = true;
     const dials = Platform.OS === 'android' ? starting : this.networkOn && READS.has(method);
     if (dials && !this.connections.includes(this.host)) this.connections.push(this.host);
+  }
+
+  private projectOf(appName: string): string {
+    return (
+      this.launchApps.find((app) => app.name === appName)?.options.projectId ??
+      this.madeApps.get(appName) ??
+      ''
+    );
   }
 
   /** The calls made to the native side, by method name, in order. */
@@ -209,9 +260,12 @@ export class FirebaseNative {
       ),
       initializeApp: recorder('NativeRNFBTurboApp', (_m, args) => {
         const refusal = nativeRefusal((args[0] as { appId?: unknown }).appId);
-        return refusal
-          ? Promise.reject(refusal)
-          : Promise.resolve({ options: args[0], appConfig: args[1] });
+        if (refusal) return Promise.reject(refusal);
+        const { projectId } = args[0] as { projectId?: unknown };
+        const { name } = args[1] as { name?: unknown };
+        if (typeof name === 'string' && typeof projectId === 'string')
+          this.madeApps.set(name, projectId);
+        return Promise.resolve({ options: args[0], appConfig: args[1] });
       })('initializeApp'),
       ...plain('NativeRNFBTurboApp', [
         'setAutomaticDataCollectionEnabled',
@@ -233,15 +287,23 @@ export class FirebaseNative {
         'terminate',
         'persistenceCacheIndexManager',
       ]),
-      loadBundle: recorder('NativeRNFBTurboFirestore', () =>
-        Promise.resolve({
-          bytesLoaded: 0,
-          documentsLoaded: 0,
-          totalBytes: 0,
-          totalDocuments: 0,
+      loadBundle: recorder('NativeRNFBTurboFirestore', (_m, args) => {
+        const [appName, databaseId, bundle] = args as [string, string, unknown];
+        // The TurboModule's signature takes a string; the library checks it before calling.
+        if (typeof bundle !== 'string') return Promise.reject(new Error('bundle must be a string'));
+        const read = readBundle(bundle, this.projectOf(appName), databaseId);
+        if (typeof read === 'string') return Promise.reject(new Error(read));
+        this.loadedBundles.push(bundle);
+        const documents = read.filter((element) => 'document' in element).length;
+        const bytes = Buffer.byteLength(bundle);
+        return Promise.resolve({
+          bytesLoaded: bytes,
+          documentsLoaded: documents,
+          totalBytes: bytes,
+          totalDocuments: documents,
           taskState: 'Success',
-        }),
-      )('loadBundle'),
+        });
+      })('loadBundle'),
       ...plain('NativeRNFBTurboFirestore', [
         'setLogLevel',
         'useEmulator',

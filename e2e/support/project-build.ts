@@ -14,7 +14,11 @@ export const TEST_PROJECT = {
 
 export const PROJECT_BUILD = join(ARTIFACTS, 'web-project');
 
-export function buildProjectApp(): string {
+/**
+ * The project's web app. `firestoreHost`: the Firestore host it talks to (as its emulator), for a
+ * test that stands in for the database there; by default the project's own, out of reach.
+ */
+export function buildProjectApp(firestoreHost?: string): string {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: TEST_PROJECT.projectId,
@@ -22,6 +26,8 @@ export function buildProjectApp(): string {
     EXPO_PUBLIC_FIREBASE_APP_ID: TEST_PROJECT.appId,
   };
   delete env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
-  buildWeb(false, PROJECT_BUILD, env);
-  return PROJECT_BUILD;
+  if (firestoreHost) env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestoreHost;
+  const outDir = firestoreHost ? `${PROJECT_BUILD}-firestore-host` : PROJECT_BUILD;
+  buildWeb(false, outDir, env);
+  return outDir;
 }

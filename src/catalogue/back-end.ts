@@ -1,10 +1,14 @@
 import type { FirebaseExtra } from '../../config/firebase-config';
+import { catalogueBaseUrl } from './addresses/catalogue-base';
 import type { DemoSource } from './demo/demo-backend';
 import { cacheIsComplete, openDemoCatalogue } from './demo/demo-catalogue';
-import { databaseArrived, type LiveDatabase } from './reads/live-database';
-import { SERIES_QUERIES, seriesCollection } from './reads/queries';
+import { bundlesFirst, type FetchBundle } from './reads/bundle-first';
+import { databaseArrived, type LiveDatabase, type Unsubscribe } from './reads/live-database';
+import { SERIES_QUERIES, seriesCollection, type SeriesQueryName } from './reads/queries';
 import {
   doc,
+  loadBundle,
+  namedQuery,
   onSnapshot,
   openProjectDatabase,
   queryEqual,
@@ -13,6 +17,7 @@ import {
   type DocumentReference,
   type Firestore,
   type Query,
+  type QuerySnapshot,
 } from './database/firestore-sdk';
 
 // Reached through the database loader only (database-loader.ts): this module and what it imports
@@ -35,6 +40,8 @@ export type BackEndOptions = {
    * default the one bundled with the app.
    */
   demoSource?: () => DemoSource;
+  /** How a page's data bundle is fetched; by default from the catalogue's server. */
+  fetchBundle?: FetchBundle;
 };
 
 let pending: Promise<Firestore> | null = null;
@@ -49,7 +56,7 @@ export function initialiseBackEnd(options: BackEndOptions): Promise<Firestore> {
   pending ??= connect(options).then(
     (db) => {
       database = db;
-      databaseArrived(liveDatabaseOf(db));
+      databaseArrived(liveDatabaseOf(db, options.fetchBundle));
       return db;
     },
     (error: unknown) => {
@@ -60,7 +67,7 @@ export function initialiseBackEnd(options: BackEndOptions): Promise<Firestore> {
   return pending;
 }
 
-function liveDatabaseOf(db: Firestore): LiveDatabase {
+function liveDatabaseOf(db: Firestore, fetchBundle?: FetchBundle): LiveDatabase {
   const series = seriesCollection(db);
   // Every named query takes texts after the collection (see SERIES_QUERIES).
   const builders = SERIES_QUERIES as Record<
@@ -69,12 +76,46 @@ function liveDatabaseOf(db: Firestore): LiveDatabase {
   >;
   // Without metadata changes the server's confirmation of an empty cached set never arrives.
   const listen = { includeMetadataChanges: true };
+  // The list queries a page named, so that a listen knows which bundle to load first.
+  const named = new WeakMap<Query, { name: SeriesQueryName; args: readonly string[] }>();
+  const open = bundlesFirst({
+    base: catalogueBaseUrl,
+    fetchBundle,
+    database: {
+      load: async (text) => {
+        await loadBundle(db, text);
+      },
+      namedQuery: (name) => namedQuery(db, name),
+      queryEqual: (a, b) => queryEqual(a as Query, b as Query),
+    },
+  });
+  const listenToQuery = (
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe => {
+    const page = named.get(query);
+    if (!page) return onSnapshot(query, listen, next, error);
+    let stop: Unsubscribe | null = null;
+    let closed = false;
+    void open(page.name, page.args, query).then((opened) => {
+      if (!closed) stop = onSnapshot(opened as Query, listen, next, error);
+    });
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  };
   return {
-    listenToQuery: (query: Query, next, error) => onSnapshot(query, listen, next, error),
+    listenToQuery,
     listenToDocument: (ref: DocumentReference, next, error) => onSnapshot(ref, listen, next, error),
     queryEqual: (a: Query, b: Query) => queryEqual(a, b),
     refEqual: (a: DocumentReference, b: DocumentReference) => refEqual(a, b),
-    seriesQuery: (name, args) => builders[name]!(series, ...args),
+    seriesQuery: (name, args) => {
+      const query = builders[name]!(series, ...args);
+      named.set(query, { name, args: [...args] });
+      return query;
+    },
     documentById: (id) => doc(series, id),
     cacheIsComplete,
   };

@@ -66,7 +66,13 @@ export const onSnapshot = ((target: unknown, ...rest: unknown[]) =>
   )) as unknown as typeof Browser.onSnapshot;
 export const queryEqual = native.queryEqual as unknown as typeof Browser.queryEqual;
 export const refEqual = native.refEqual as unknown as typeof Browser.refEqual;
+// Both take the bundle as a string (the native modules are handed it as UTF-8 text) and settle
+// as the JS SDK's do: the load task's promise rejects on a bundle the native SDK refuses.
 export const loadBundle = native.loadBundle as unknown as typeof Browser.loadBundle;
+// The binding's named query is a query by name only, never equal to a query built here (its
+// `queryEqual` compares collection and filters, and it holds neither): a page opens its own query,
+// whose target the native SDK resumes from a loaded bundle's read time as it would the named one.
+export const namedQuery = native.namedQuery as unknown as typeof Browser.namedQuery;
 
 type NativeSettings = { persistence: boolean; cacheSizeBytes?: number };
 type Settable = { settings: (settings: NativeSettings) => Promise<void> };

@@ -19,6 +19,7 @@ export {
   collection,
   doc,
   loadBundle,
+  namedQuery,
   onSnapshot,
   orderBy,
   query,
