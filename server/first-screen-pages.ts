@@ -191,7 +191,7 @@ export function createFirstScreenPages({
   };
 }
 
-/** The in-process drawer the server's bundle exports (src/server-render/server-entry.ts). */
+/** The in-process drawer the server's bundle exports (src/app/server-render/server-entry.ts). */
 export type BundleDrawer = {
   draw: (
     catalogue: Catalogue,

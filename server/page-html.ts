@@ -3,8 +3,8 @@ import type { FirstScreenData } from '../src/catalogue/reads/first-screen';
 // The app's page with a page drawn into it: the markup in the root, its style sheet, the answers
 // it was drawn from (for the script that takes it over) and a preload of its largest picture.
 
-import { EARLY_TAPS_SCRIPT } from '../src/launch/early-taps';
-import { FIRST_SCREEN_DATA_ID } from '../src/launch/page-data-id';
+import { EARLY_TAPS_SCRIPT } from '../src/platform/early-taps';
+import { FIRST_SCREEN_DATA_ID } from '../src/app/launch/page-data-id';
 
 export { FIRST_SCREEN_DATA_ID };
 

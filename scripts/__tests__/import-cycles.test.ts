@@ -63,9 +63,9 @@ describe('import loops', () => {
   test.each([
     ['src/ui/focus.web.ts', 'src/ui/focus'],
     ['src/catalogue/video-base.web.release.ts', 'src/catalogue/video-base'],
-    ['src/server-render/react-dom-static.d.ts', 'src/server-render/react-dom-static'],
+    ['src/app/server-render/react-dom-static.d.ts', 'src/app/server-render/react-dom-static'],
     ['src/catalogue/catalogue-base.server', 'src/catalogue/catalogue-base'],
-    ['src/pages/__tests__/lazy-page.test.tsx', 'src/pages/__tests__/lazy-page.test'],
+    ['src/app/pages/__tests__/lazy-page.test.tsx', 'src/app/pages/__tests__/lazy-page.test'],
   ])('the module of %s is %s', (path, module) => {
     expect(moduleOf(path)).toBe(module);
   });
@@ -73,7 +73,7 @@ describe('import loops', () => {
   test("the app's modules import one another in one direction only", () => {
     const files = readSourceFiles('src', join(__dirname, '../..'));
     // The walk did read the app (a wrong folder would find no loop in nothing).
-    expect(files.has('src/pages/page-table.ts')).toBe(true);
+    expect(files.has('src/routes/page-table.ts')).toBe(true);
     expect(loops(Object.fromEntries(files))).toEqual([]);
   });
 });
