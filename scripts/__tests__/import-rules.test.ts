@@ -46,13 +46,18 @@ const ADS = 'The ad network is below the pages and their addresses';
 const NODE_SIDE = 'The app does not import what runs under Node';
 const LIBRARY = 'No test, bench or tool folder is a library of another';
 const SERVER = 'The tools do not import the server';
+const PAGES = 'The pages are below the app that starts them';
+const ROUTES = 'The routes are below the pages and the app';
+const UI = 'The shared controls are below the pages, their routes and the ads';
+const HELPERS = 'The text and theme helpers are below the controls';
+const PLATFORM = 'The platform layer is the ground';
 
 describe('import rules', () => {
   const eslint = importLinter();
 
   test.each<[string, string, string | null]>([
     ['src/browse/home-screen.tsx', "import { getDocs } from 'firebase/firestore';", FIREBASE],
-    ['src/links/linking.ts', "import { getApp } from 'firebase/app';", FIREBASE],
+    ['src/routes/linking.ts', "import { getApp } from 'firebase/app';", FIREBASE],
     ['src/ui/x.ts', "import firestore from '@react-native-firebase/firestore';", FIREBASE],
     ['src/episode/x.tsx', "export const sdk = () => import('firebase/firestore');", FIREBASE],
     ['src/ads/x.ts', "export const sdk = require('firebase/firestore');", FIREBASE],
@@ -75,18 +80,63 @@ describe('import rules', () => {
     ['src/catalogue/firestore.ts', "import { doc, onSnapshot } from './sdk';", null],
     ['src/catalogue/live-database.ts', "import type * as Sdk from './sdk';", null],
     ['src/catalogue/x.ts', "import * as sdk from './sdk';", QUERIES],
-    ['src/catalogue/demo-catalogue.ts', "import { markStartUp } from '../start-up';", CATALOGUE],
-    ['src/catalogue/demo/catalogue.ts', "import { main } from '../../start-up';", CATALOGUE],
-    ['src/catalogue/x.ts', "import { PAGES } from '../pages/page-table';", CATALOGUE],
-    ['src/catalogue/demo-catalogue.ts', "import { markStartUp } from '../start-up-marks';", null],
-    ['src/ads/network/demo/mode.ts', "import { x } from '../../../links/launch-switches';", ADS],
-    ['src/ads/network/demo/mode.ts', "import { x } from '../../../launch-switches';", null],
+    [
+      'src/catalogue/demo-catalogue.ts',
+      "import { markStartUp } from '../app/start-up';",
+      CATALOGUE,
+    ],
+    ['src/catalogue/demo/catalogue.ts', "import { main } from '../../app/start-up';", CATALOGUE],
+    ['src/catalogue/x.ts', "import { PAGES } from '../routes/page-table';", CATALOGUE],
+    [
+      'src/catalogue/demo-catalogue.ts',
+      "import { markStartUp } from '../platform/start-up-marks';",
+      null,
+    ],
+    ['src/ads/network/demo/mode.ts', "import { x } from '../../../routes/linking';", ADS],
+    [
+      'src/ads/network/demo/mode.ts',
+      "import { x } from '../../../platform/launch-switches';",
+      null,
+    ],
+    // The app's layers: a folder imports its own layer and those below, never one above, however
+    // the import is written (types only, late, required).
+    ['src/browse/home-screen.tsx', "import { MyApp } from '../app/my-app';", PAGES],
+    ['src/episode/x.tsx', "import { launch } from '../app/launch/launch';", PAGES],
+    ['src/episode/x.tsx', "import { HomeScreen } from '../browse/home-screen';", null],
+    [
+      'src/routes/linking.ts',
+      "import { SERVER_TABS } from '../episode/server-tabs-table';",
+      ROUTES,
+    ],
+    [
+      'src/routes/x.ts',
+      "import type { PageComponent } from '../app/pages/page-components';",
+      ROUTES,
+    ],
+    ['src/routes/x.ts', "export const home = () => import('../browse/home-screen');", ROUTES],
+    ['src/routes/x.ts', "import { developerLog } from '../platform/diagnostics';", null],
+    ['src/ui/x.ts', "import { addressOfPage } from '../routes/linking';", UI],
+    ['src/ui/x.ts', "export const ads = require('../ads/ad-slot');", UI],
+    [
+      'src/ui/x.ts',
+      "import { pictureAddress } from '../catalogue/addresses/picture-address';",
+      null,
+    ],
+    ['src/theme/x.ts', "import { LABELS } from '../ui/labels';", HELPERS],
+    ['src/platform/x.ts', "import { readKey } from '../catalogue/reads/first-screen';", PLATFORM],
+    ['src/offline/x.ts', "import { warmUp } from '../app/warm-up';", PLATFORM],
+    [
+      'src/app/server-render/x.ts',
+      "import { SearchRow } from '../../browse/components/search-row';",
+      null,
+    ],
+    ['src/app/x.ts', "export const page = () => import('../episode/episode-screen');", null],
     [
       'src/ui/x.ts',
       "import { readRegularFile } from '../../file-reading/regular-file';",
       NODE_SIDE,
     ],
-    ['src/theme/x.ts', "import { sfnt } from '../sfnt';", NODE_SIDE],
+    ['src/theme/x.ts', "import { sfnt } from '../../scripts/sfnt';", NODE_SIDE],
     [
       'tools/catalogue/cli.ts',
       "import { readRegularFile } from '../../server/regular-file';",
@@ -138,6 +188,9 @@ describe('import rules', () => {
         'src/catalogue/reads/queries.ts',
         'src/catalogue/demo/demo-catalogue.ts',
         'src/ads/network/demo/mode.ts',
+        'src/app/main.tsx',
+        'src/routes/linking.ts',
+        'src/platform/diagnostics.ts',
         'tools/catalogue/cli.ts',
         'bench/measures/node-layer.ts',
         'scripts/make-app-images.ts',

@@ -9,13 +9,7 @@ import {
 import { APP_SCHEME } from '../../config/links-config';
 import type { SeriesDoc } from '../catalogue/documents/series-document';
 import type { RootStackParamList } from './navigation';
-import {
-  FIRST_PAGE,
-  PAGE_NAMES,
-  PAGES,
-  type AddressKind,
-  type PageName,
-} from './page-table';
+import { FIRST_PAGE, PAGE_NAMES, PAGES, type AddressKind, type PageName } from './page-table';
 
 // The address of every page. Pages are opened with the tapped document itself; an address carries
 // only its id, and a page opened from one reads that document (see page-document.ts). A server
