@@ -107,8 +107,11 @@ export function getPathFromState(state: AnyState, options?: Parameters<typeof pa
   return pathFromState({ ...state, routes } as AnyState, options);
 }
 
-/** The navigator's address configuration: every page's path, home first. */
-const PAGE_CONFIG = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS } as const;
+/**
+ * The navigator's address configuration: every page's path, home first. The server reads addresses
+ * with it too, so that it draws the page the app opens.
+ */
+export const PAGE_CONFIG = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS } as const;
 
 export function linkingOptions(domains: readonly string[]): LinkingOptions<RootStackParamList> {
   return {

@@ -7,8 +7,7 @@ import {
 } from '../../catalogue/reads/first-screen';
 import type { Firestore } from '../../catalogue/database/firestore-sdk';
 import { answerRead } from '../../catalogue/reads/cache-answers';
-import { FIRST_PAGE } from '../../routes/page-table';
-import { getStateFromPath, PAGE_PATHS } from '../../routes/linking';
+import { getStateFromPath, PAGE_CONFIG } from '../../routes/linking';
 import { FIRST_SCREEN_ROWS, HOME_QUERIES } from './first-screen-rows';
 import { renderPage, type RenderedPage } from './render-page';
 
@@ -40,9 +39,8 @@ export async function drawFirstScreen(
   // An address that is none of the pages opens home, at home's own address: the app moves there
   // as it starts, so the page drawn for the address it came with is not the one it takes over.
   const path = address.split('?')[0]!;
-  const config = { initialRouteName: FIRST_PAGE, screens: PAGE_PATHS };
   // A server page's address is drawn as the app shows it: its episode page, that tab selected.
-  if (path !== '/' && getStateFromPath(path, config) === undefined) return null;
+  if (path !== '/' && getStateFromPath(path, PAGE_CONFIG) === undefined) return null;
   const reads: Record<string, ReadAnswer> = {};
   const totals: Record<string, number> = {};
   // Under any other page, home is covered: drawn as loading.
