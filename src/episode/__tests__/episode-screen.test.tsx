@@ -4,7 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 import { observeDemoAds } from '../../ads/network/demo/network';
 import * as diagnostics from '../../platform/diagnostics';
-import { episode } from '../../../test/catalogue';
+import { episode } from '../../../test/documents';
 import { colors } from '../../theme/colors';
 import { Icon } from '../../ui/icon';
 import { SERVER_TABS } from '../server-tabs-table';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import * as diagnostics from '../../platform/diagnostics';
-import { episode } from '../../../test/catalogue';
+import { episode } from '../../../test/documents';
 import { ERROR_PLACEHOLDER_LABEL } from '../../ui/failed-part';
 import { PAGES } from '../../routes/page-table';
 import { SERVER_TABS } from '../server-tabs-table';

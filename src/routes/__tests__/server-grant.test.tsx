@@ -5,7 +5,7 @@ import { startDemoAds, stopDemoAds, type DemoAdsHarness } from '../../../test/de
 import * as diagnostics from '../../platform/diagnostics';
 import { SERVER_TABS } from '../../episode/server-tabs-table';
 import { renderPage, setScreen } from '../../../test/render-app';
-import { episode } from '../../../test/catalogue';
+import { episode } from '../../../test/documents';
 import { grantServerPage, withEpisodeInstead } from '../server-grant';
 
 // Runs under the iOS and the Android presets: the rewarded gate holds on every platform.
