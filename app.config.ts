@@ -123,7 +123,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-build-properties',
         {
           // R8 and resource shrinking in release builds: every library's own keep rules hold
-          // what it reaches by reflection (see the README, "Release size").
+          // what it reaches by reflection (see docs/native-builds.md, "Release size").
           android: {
             minSdkVersion: 24,
             usesCleartextTraffic: false,

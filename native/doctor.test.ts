@@ -1,6 +1,6 @@
 // `expo-doctor` over the project. Findings that cannot be acted on here are tolerated by name: the
 // checks that ask Expo's and React Native Directory's servers (no network here), and the Hermes
-// memory regression of SDK 56, fixed only in SDKs that do not install here (see the README).
+// memory regression of SDK 56, fixed only in SDKs that do not install here (see docs/native-builds.md).
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { test } from 'node:test';

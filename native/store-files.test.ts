@@ -218,8 +218,8 @@ describe('Android release build', () => {
     const merged = [...new Set([...requested, ...fromLibraries])].filter(
       (p) => !removed.includes(p),
     );
-    const guide = readFileSync(join(ROOT, 'README.md'), 'utf8');
-    const section = guide.slice(guide.indexOf('### 6. What the stores read'));
+    const guide = readFileSync(join(ROOT, 'docs', 'operator-guide.md'), 'utf8');
+    const section = guide.slice(guide.indexOf('## 6. What the stores read'));
     assert.ok(section.length < guide.length, 'the guide has its section on the stores');
     assert.deepEqual(
       merged.filter((p) => !section.includes(`\`${p}\``)),

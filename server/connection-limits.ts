@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 // let a client hold a connection for minutes (a minute for its headers, five for its request) or
 // for ever (a socket that stops reading an answer), and take connections until the process runs
 // out of file descriptors, when every other visitor is refused. Each value here still lets a phone
-// on a slow network through (400 kbps, 400 ms round trips), which the README's settings spell out.
+// on a slow network through (400 kbps, 400 ms round trips), which docs/web-server.md spells out.
 
 export type ConnectionLimits = {
   /** A request's headers must have arrived this long after its first byte (or the connection). */

@@ -1,4 +1,4 @@
-// The web server's settings that `npm start` reads from its environment (the README's settings
+// The web server's settings that `npm start` reads from its environment (docs/web-server.md's settings
 // table says what each is for and why its default is what it is):
 //   SAROVIN_ORIGIN            the app's origin as browsers reach it (https://watch.example); by
 //                             default the address and port the server listens on

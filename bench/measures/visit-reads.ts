@@ -19,7 +19,7 @@ import { categoryTitle, generateCatalogue, SEARCH_TEXT, seasonTitle } from '../c
 import type { Measure } from '../lib/measure';
 import { visitResultSets, type VisitPage } from '../node-catalogue';
 
-/** The price assumed, in US dollars per 100,000 document reads (see the README's table). */
+/** The price assumed, in US dollars per 100,000 document reads (see the cost table in docs/operator-guide.md). */
 export const READ_PRICE_PER_100K = 0.06;
 /** Document reads a project gets free each day. */
 export const FREE_READS_PER_DAY = 50_000;
