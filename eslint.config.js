@@ -5,8 +5,8 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Which way imports go. The app (src/) is below everything that runs under Node: the server, the
 // tools, the build scripts, the benchmarks and the tests, and the helpers they share (file-reading/,
-// chromium/). No test, bench or tool folder is a library of another. Inside the app, the catalogue
-// is below the pages and what starts them, and the ad network below the pages and their addresses;
+// chromium/). No test, bench or tool folder is a library of another. Inside the app, the folders
+// stand in layers (APP_LAYERS below), each importing only from its own and those beneath it;
 // only the catalogue reads the Firebase SDK, and only its queries module builds queries (the index
 // check sees those queries, and no others). Tests are left out: a test may reach anything it checks.
 //
@@ -66,39 +66,81 @@ const NODE_SIDE_FROM_APP = {
   message:
     'The app does not import what runs under Node (server, tools, scripts, tests, benchmarks).',
 };
-const ABOVE_CATALOGUE = {
-  regex: reaching([
-    'start-up',
-    'main',
-    'my-app',
-    'app-services',
-    'navigation',
-    'warm-up',
-    'launch',
-    'pages',
-    'browse',
-    'episode',
-    'links',
-    'server-render',
-    'ads',
-  ]),
-  message: 'The catalogue is below the pages and the start-up: it does not import them.',
-};
-const ABOVE_ADS = {
-  regex: reaching([
-    'start-up',
-    'main',
-    'my-app',
-    'navigation',
-    'launch',
-    'pages',
-    'browse',
-    'episode',
-    'links',
-    'server-render',
-  ]),
-  message: 'The ad network is below the pages and their addresses: it does not import them.',
-};
+// The app's folders in layers, highest first: a folder imports only from its own layer and those
+// below it. The app (its tree, the start-up, the browser's launch, the server's drawing) is above
+// the pages; the pages above their routes (the page table, the addresses, navigation's types); the
+// ad network, the shared controls and the catalogue below those; the platform layer (launch
+// switches, start-up marks, diagnostics, the deferred store) and the offline copy at the ground.
+// A folder of several names on one layer says why it may not reach up in its own words.
+const APP_LAYERS = [
+  [{ folders: ['app'] }],
+  [
+    {
+      folders: ['browse', 'episode'],
+      message: 'The pages are below the app that starts them: they do not import it.',
+    },
+  ],
+  [
+    {
+      folders: ['routes'],
+      message: 'The routes are below the pages and the app: they do not import them.',
+    },
+  ],
+  [
+    {
+      folders: ['ads'],
+      message: 'The ad network is below the pages and their addresses: it does not import them.',
+    },
+  ],
+  [
+    {
+      folders: ['ui'],
+      message:
+        'The shared controls are below the pages, their routes and the ads: they do not import them.',
+    },
+  ],
+  [
+    {
+      folders: ['catalogue'],
+      message:
+        'The catalogue is below the pages and the start-up, their routes, the ads and the controls: it does not import them.',
+    },
+    {
+      folders: ['a11y', 'theme'],
+      message: 'The text and theme helpers are below the controls: they do not import them.',
+    },
+  ],
+  [
+    {
+      folders: ['platform', 'offline'],
+      message: 'The platform layer is the ground: it imports nothing else of the app.',
+    },
+  ],
+];
+/** Each folder of the app with the pattern that refuses its imports of a higher layer. */
+const APP_FOLDERS = APP_LAYERS.flatMap((layer, rank) =>
+  layer.map(({ folders, message }) => {
+    const above = APP_LAYERS.slice(0, rank).flatMap((higher) =>
+      higher.flatMap((group) => group.folders),
+    );
+    if (above.length === 0) return { folders, above: [], lateAbove: [] };
+    // Late imports and requires, which the import rule does not see.
+    const source = `/^(\\.\\.\\/)+(${above.join('|')})(\\/|$)/`;
+    return {
+      folders,
+      above: [{ regex: reaching(above), message }],
+      lateAbove: [
+        { selector: `ImportExpression[source.value=${source}]`, message },
+        {
+          selector: `CallExpression[callee.name='require'][arguments.0.value=${source}]`,
+          message,
+        },
+      ],
+    };
+  }),
+);
+const appFiles = (folders) =>
+  folders.length === 1 ? `src/${folders[0]}/**` : `src/{${folders.join(',')}}/**`;
 /** Another test, bench or tool folder, used as a library. */
 const folders = (names, message) => ({ regex: reaching(names), message });
 const NOT_A_LIBRARY = (names) =>
@@ -121,11 +163,18 @@ const SDK_QUERY_BUILDERS = {
 };
 
 const importRules = [
-  {
-    files: ['src/catalogue/**'],
+  // One block per folder of the app, so that its layer's rule and the SDK's are given at once.
+  ...APP_FOLDERS.map(({ folders, above, lateAbove }) => ({
+    files: [appFiles(folders)],
     ignores: TESTS,
-    rules: restrict({ patterns: [ABOVE_CATALOGUE, NODE_SIDE_FROM_APP] }),
-  },
+    rules: folders.includes('catalogue')
+      ? restrict({ patterns: [...above, NODE_SIDE_FROM_APP], syntax: lateAbove })
+      : restrict({
+          paths: FIREBASE.paths,
+          patterns: [...FIREBASE.patterns, ...above, NODE_SIDE_FROM_APP],
+          syntax: [...FIREBASE_SYNTAX, ...lateAbove],
+        }),
+  })),
   {
     // TypeScript's own variant of the rule, so that the two sets of options do not replace each
     // other, and a type-only import (of the SDK module's types) builds nothing.
@@ -142,17 +191,9 @@ const importRules = [
     },
   },
   {
-    files: ['src/ads/**'],
-    ignores: TESTS,
-    rules: restrict({
-      paths: FIREBASE.paths,
-      patterns: [...FIREBASE.patterns, ABOVE_ADS, NODE_SIDE_FROM_APP],
-      syntax: FIREBASE_SYNTAX,
-    }),
-  },
-  {
+    // Anything of the app outside its folders (a file at the root of src/).
     files: ['src/**'],
-    ignores: [...TESTS, 'src/catalogue/**', 'src/ads/**'],
+    ignores: [...TESTS, ...APP_FOLDERS.map(({ folders }) => appFiles(folders))],
     rules: restrict({
       paths: FIREBASE.paths,
       patterns: [...FIREBASE.patterns, NODE_SIDE_FROM_APP],

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { launch } from './src/launch/launch';
+import { launch } from './src/app/launch/launch';
 
 launch(registerRootComponent);

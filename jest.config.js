@@ -42,7 +42,8 @@ const NODE_SUITES = [
 ];
 
 const NATIVE_SUITES = [
-  'src/__tests__',
+  'src/app/__tests__',
+  'src/platform/__tests__',
   // The texts' direction and how a cut line keeps its first words.
   'src/a11y/__tests__',
   'src/catalogue/reads/__tests__/offline',
@@ -51,7 +52,7 @@ const NATIVE_SUITES = [
   // The lists against React Native's own ScrollView (its context for nested lists).
   'src/browse/document-list/__tests__',
   'src/episode/__tests__',
-  'src/links/__tests__',
+  'src/routes/__tests__',
   'src/ui/__tests__',
   'src/catalogue/database/__tests__/phone',
 ];

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,10 +12,10 @@ import {
   eventually,
   openBrowser,
   readDemoCatalogue,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // Every page and state of the built app, as a screen reader and a keyboard meet them.
 
@@ -68,14 +68,9 @@ describe('accessibility in the browser', () => {
     if (found) failures.push(`${state}:\n${found}`);
   };
 
-  before(async () => {
-    app = await startApp(catalogueCopy());
-    session = await openBrowser();
+  withApp({ catalogue: () => catalogueCopy() }, (started) => {
+    ({ app, session } = started);
     page = session.page;
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
   });
 
   test('axe finds nothing on any page, overlay, progress or failure state', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -9,12 +9,11 @@ import {
   ARTIFACTS,
   demoAdMarks,
   eventually,
-  openBrowser,
   rewardCountdownEnded,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // The demo ad network of the web build, driven through the pages that own its ads.
 const EPISODE = 'نهاية الطريق'; // the newest episode: first in the home grid
@@ -33,13 +32,8 @@ describe('demo ads in the browser', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
-    app = await startApp();
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
+  withApp({}, (started) => {
+    ({ app, session } = started);
   });
 
   test('an interstitial covers the page the tap already opened, and closes', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,12 +10,11 @@ import {
   catalogueCopy,
   eventually,
   followsTakeOver,
-  openBrowser,
   readDemoCatalogue,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // The built app on the demo catalogue, at a phone's 360×800.
 
@@ -30,14 +29,9 @@ let app: RunningApp;
 let session: Session;
 let page: Page;
 
-before(async () => {
-  app = await startApp(catalogueCopy());
-  session = await openBrowser();
+withApp({ catalogue: () => catalogueCopy() }, (started) => {
+  ({ app, session } = started);
   page = session.page;
-});
-after(async () => {
-  await session?.browser.close();
-  await app?.stop();
 });
 
 const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `browse-${name}.png`) });

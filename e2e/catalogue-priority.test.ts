@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { openBrowser, startApp, type RunningApp, type Session } from './support/harness';
+import { type RunningApp, type Session } from './support/harness';
+import { withApp } from './support/with-app';
 
 // The catalogue file is asked for early, so that it is there when the app reads it, but behind
 // the first screen's fonts and pictures and at a lower priority than they have: on a slow network
@@ -17,13 +18,8 @@ describe('the catalogue file is asked for after the first screen', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
-    app = await startApp();
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
+  withApp({}, (started) => {
+    ({ app, session } = started);
   });
 
   for (const address of ['/', '/episode/ep-001', '/app-shell.html']) {

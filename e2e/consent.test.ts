@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -9,12 +9,11 @@ import {
   ARTIFACTS,
   demoAdMarks,
   eventually,
-  openBrowser,
   PHONE,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // The demo network's consent message, asked for with ?demoConsent=required, driven as a user would.
 const EPISODE = 'نهاية الطريق'; // the newest episode: first in the home grid
@@ -69,13 +68,8 @@ describe('demo consent in the browser', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
-    app = await startApp();
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
+  withApp({}, (started) => {
+    ({ app, session } = started);
   });
 
   test('without the setting there is no message and the home bar has its one action', async () => {

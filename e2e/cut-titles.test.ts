@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  catalogueCopy,
-  eventually,
-  openBrowser,
-  startApp,
-  type RunningApp,
-  type Session,
-} from './support/harness';
+import { catalogueCopy, eventually, type RunningApp, type Session } from './support/harness';
+import { withApp } from './support/with-app';
 import { episode, SMALL_CATALOGUE } from './support/small-catalogue';
 import { wordsShown } from './support/shown-words';
 
@@ -40,14 +34,9 @@ let app: RunningApp;
 let session: Session;
 let page: Page;
 
-before(async () => {
-  app = await startApp(catalogueCopy(catalogue));
-  session = await openBrowser(NARROW);
+withApp({ catalogue: () => catalogueCopy(catalogue), viewport: NARROW }, (started) => {
+  ({ app, session } = started);
   page = session.page;
-});
-after(async () => {
-  await session?.browser.close();
-  await app?.stop();
 });
 
 const onTop = (locator: Locator) => locator.locator('visible=true').first();

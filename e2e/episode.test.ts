@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,13 +10,12 @@ import {
   demoAdFailed,
   eventually,
   framesDrawn,
-  openBrowser,
   PHONE,
   picturesInViewShown,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // The road of a typical visit on the built app with the demo catalogue and demo ads.
 const EPISODE = 'نهاية الطريق'; // ep-080, the newest: first in the home grid
@@ -59,14 +58,9 @@ describe('episode viewing in the browser', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
+  withApp({}, (started) => {
+    ({ app, session } = started);
     mkdirSync(ARTIFACTS, { recursive: true });
-    app = await startApp();
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
   });
 
   test('home → episode → "سيرفر الاول" behind a rewarded ad → the clip plays → back, back', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
@@ -9,12 +9,11 @@ import {
   eventually,
   ARTIFACTS,
   catalogueCopy,
-  openBrowser,
   readDemoCatalogue,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // A document that a grid cell or a season chip cannot show fails alone: its error placeholder
 // takes the cell's place at the cell's size, and its neighbours stay where they were.
@@ -33,18 +32,16 @@ describe('failed cells in the browser', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
+  const catalogue = () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    const catalogue = readDemoCatalogue();
+    const changed = readDemoCatalogue();
     // A title that is no text: the second card of the home grid and the second season chip fail.
-    catalogue.series['ep-079'] = { ...catalogue.series['ep-079'], title: 79 };
-    catalogue.series['season-2'] = { ...catalogue.series['season-2'], title: 2 };
-    app = await startApp(catalogueCopy(catalogue));
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
+    changed.series['ep-079'] = { ...changed.series['ep-079'], title: 79 };
+    changed.series['season-2'] = { ...changed.series['season-2'], title: 2 };
+    return catalogueCopy(changed);
+  };
+  withApp({ catalogue }, (started) => {
+    ({ app, session } = started);
   });
 
   test('the error placeholder of a grid cell and of a season chip keeps the cell size', async () => {

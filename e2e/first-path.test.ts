@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import {
   eventually,
-  openBrowser,
   readDemoCatalogue,
   ROOT,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // What the home page's first path loads: the page's own scripts hold the first screen, and are
 // asked for once it has painted; the Firebase SDK (the database worker's bundle), the ad network
@@ -63,13 +62,8 @@ describe('the first path', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
-    app = await startApp();
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
+  withApp({}, (started) => {
+    ({ app, session } = started);
   });
 
   test('the page loads the first screen only: no Firebase, ads or other pages in its scripts', () => {

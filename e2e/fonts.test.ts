@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  openBrowser,
-  PHONE,
-  startApp,
-  type RunningApp,
-  type Session,
-} from './support/harness';
+import { eventually, PHONE, type RunningApp, type Session } from './support/harness';
+import { withApp } from './support/with-app';
 
 // Which font files a page address fetches, and what their arrival moves.
 
@@ -20,13 +14,8 @@ const FIRST_SCREEN = ['ArefRuqaa_700Bold-latin', 'ElMessiri_400Regular', 'ElMess
 let app: RunningApp;
 let session: Session;
 
-before(async () => {
-  app = await startApp();
-  session = await openBrowser(PHONE);
-});
-after(async () => {
-  await session?.browser.close();
-  await app?.stop();
+withApp({ viewport: PHONE }, (started) => {
+  ({ app, session } = started);
 });
 
 const stemOf = (url: string) => new URL(url).pathname.split('/').pop()!.split('.')[0]!;

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import {
-  catalogueCopy,
-  eventually,
-  openBrowser,
-  startApp,
-  type RunningApp,
-  type Session,
-} from './support/harness';
+import { catalogueCopy, eventually, type RunningApp, type Session } from './support/harness';
+import { withApp } from './support/with-app';
 import { episode, SMALL_CATALOGUE } from './support/small-catalogue';
 
 const first = SMALL_CATALOGUE;
@@ -17,13 +11,8 @@ describe('the served app follows its catalogue file', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
-    app = await startApp(catalogueCopy(first));
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
+  withApp({ catalogue: () => catalogueCopy(first) }, (started) => {
+    ({ app, session } = started);
   });
 
   const visible = (text: string) =>

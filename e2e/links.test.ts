@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,14 +12,13 @@ import {
   eventually,
   followScripts,
   framesDrawn,
-  openBrowser,
   PHONE,
   picturesInViewShown,
   scriptsLoaded,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // Addresses of the built app's pages, and the browser's history as its page stack.
 
@@ -32,16 +31,11 @@ let app: RunningApp;
 let session: Session;
 let page: Page;
 
-before(async () => {
+withApp({}, async (started) => {
+  ({ app, session } = started);
   mkdirSync(ARTIFACTS, { recursive: true });
-  app = await startApp();
-  session = await openBrowser();
   page = session.page;
   await followScripts(page);
-});
-after(async () => {
-  await session?.browser.close();
-  await app?.stop();
 });
 
 const path = () => new URL(page.url()).pathname + new URL(page.url()).search;

@@ -25,10 +25,10 @@ import {
   openBrowser,
   PHONE,
   ROOT,
-  startApp,
   type RunningApp,
   type Session,
 } from './support/harness';
+import { withApp } from './support/with-app';
 
 // The browser app kept on the device by its service worker: a reload with the network off (the
 // browser's own offline switch, which no request passes) opens the app with what the last visit
@@ -99,13 +99,8 @@ describe('the demo app without a network', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
-    app = await startApp();
-    session = await openBrowser(PHONE, { serviceWorkers: 'allow' });
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
+  withApp({ viewport: PHONE, browser: { serviceWorkers: 'allow' } }, (started) => {
+    ({ app, session } = started);
   });
 
   test('a reload with the network off shows the catalogue last seen, and pages not seen', async () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, startApp, type RunningApp, type Session } from './support/harness';
+import { type RunningApp, type Session } from './support/harness';
+import { withApp } from './support/with-app';
 import { openFirstServer } from './support/server-page';
 
 // The page policy in a real browser: the app's pages work under it (the page's own start script,
@@ -34,14 +35,9 @@ describe('the page policy', () => {
   let app: RunningApp;
   let session: Session;
 
-  before(async () => {
-    app = await startApp();
-    session = await openBrowser();
+  withApp({}, async (started) => {
+    ({ app, session } = started);
     await session.context.addInitScript(RECORD_VIOLATIONS);
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
   });
 
   const policyLines = () => session.console.filter((line) => /Content Security Policy/i.test(line));

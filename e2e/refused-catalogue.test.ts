@@ -2,16 +2,10 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import {
-  catalogueCopy,
-  eventually,
-  openBrowser,
-  startApp,
-  type RunningApp,
-  type Session,
-} from './support/harness';
+import { catalogueCopy, eventually, type RunningApp, type Session } from './support/harness';
+import { withApp } from './support/with-app';
 import { episode, SMALL_CATALOGUE } from './support/small-catalogue';
 
 // The server refuses each kind of catalogue file the app cannot be served, and a new visitor, who
@@ -30,16 +24,14 @@ describe('catalogue files the server refuses', () => {
   let path: string;
   let other: string;
 
-  before(async () => {
+  const catalogue = () => {
     path = catalogueCopy(good);
     other = join(dirname(path), 'notes.txt');
     writeFileSync(other, 'root:x:0:0:root:/root:/bin/bash\n');
-    app = await startApp(path);
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session?.browser.close();
-    await app?.stop();
+    return path;
+  };
+  withApp({ catalogue }, (started) => {
+    ({ app, session } = started);
   });
 
   const replaceWith = (make: () => void) => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { openBrowser, startApp, type RunningApp, type Session } from './support/harness';
+import { type RunningApp, type Session } from './support/harness';
+import { withApp } from './support/with-app';
 
 // The four server tabs share the bar's width: each label must still be read whole, or two tabs
 // whose labels begin alike ("سيرفر الثاني", "سيرفر الثالث") read the same.
@@ -16,13 +17,8 @@ const SIZES = [
 let app: RunningApp;
 let session: Session;
 
-before(async () => {
-  app = await startApp();
-  session = await openBrowser();
-});
-after(async () => {
-  await session?.browser.close();
-  await app?.stop();
+withApp({}, (started) => {
+  ({ app, session } = started);
 });
 
 type Drawn = { text: string; outside: string[] };

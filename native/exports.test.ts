@@ -20,7 +20,7 @@ function readFile(folder: string, file: string): Bundle {
     sources: string[];
   };
   const code = readFileSync(join(folder, file));
-  // The map names the app's modules from the project root ('/src/main.tsx') and the packages by
+  // The map names the app's modules from the project root ('/src/app/main.tsx') and the packages by
   // their real path, which leads out of the copy to the shared node_modules.
   const modules = map.sources.map((s) =>
     s.replace(/^.*?\/node_modules\//, 'node_modules/').replace(/^\//, ''),

@@ -1,4 +1,4 @@
-// Bundles the app's server side (src/server-render/) for Node: the page drawer the server loads to
+// Bundles the app's server side (src/app/server-render/) for Node: the page drawer the server loads to
 // send each page drawn. The browser's modules are used (react-native-web, `.web` siblings), with
 // a `.server` sibling first where the server needs its own (its database, its pages' origin).
 import { existsSync } from 'node:fs';
@@ -74,7 +74,7 @@ export async function buildServerRender(
       .map(([name, value]) => [`process.env.${name}`, JSON.stringify(value ?? '')]),
   );
   const result = await build({
-    entryPoints: [join(root, 'src', 'server-render', 'server-entry.ts')],
+    entryPoints: [join(root, 'src', 'app', 'server-render', 'server-entry.ts')],
     outfile: outFile,
     bundle: true,
     platform: 'node',

@@ -1,7 +1,10 @@
 // Finds the import loops among a folder's modules: modules that, through their imports, import
 // themselves. A loop hides which way a folder's layers go, even where every import in it is of types
 // only, so type-only imports and late `import()`s count as imports here.
-//   npx tsx scripts/import-cycles.ts [folder…]   (default: src); exits 1 naming each loop found
+// Taken a folder at a time (--folders), the same search finds the folders that import one another:
+// the layers of src/ are its top folders, so none may reach back into another that reaches it.
+//   npx tsx scripts/import-cycles.ts [--folders] [folder…]   (default: src); exits 1 naming each
+//   loop found
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -24,30 +27,46 @@ export function moduleOf(path: string): string {
   return path.replace(MODULE_SUFFIX, '');
 }
 
-/** Each module's imports of other modules among `files` (imports of packages are left out). */
-export function importGraph(files: SourceFiles): Map<string, string[]> {
-  const modules = new Map<string, Set<string>>();
-  for (const path of files.keys()) modules.set(moduleOf(path), new Set());
+/** What a module is counted as: itself, or the part it belongs to (its folder, say). */
+export type Grouping = (module: string) => string;
+
+/**
+ * Each module's imports of other modules among `files` (imports of packages are left out); with
+ * `group`, each group's imports of other groups.
+ */
+export function importGraph(
+  files: SourceFiles,
+  group: Grouping = (module) => module,
+): Map<string, string[]> {
+  const modules = new Set([...files.keys()].map(moduleOf));
+  const groups = new Map<string, Set<string>>();
+  for (const module of modules) groups.set(group(module), new Set());
   for (const [path, text] of files) {
-    const from = moduleOf(path);
-    const targets = modules.get(from)!;
+    const from = group(moduleOf(path));
+    const targets = groups.get(from)!;
     for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
       if (!fileName.startsWith('.')) continue;
       const target = moduleOf(posix.normalize(posix.join(posix.dirname(path), fileName)));
       const found = [target, `${target}/index`].find((name) => modules.has(name));
-      if (found !== undefined && found !== from) targets.add(found);
+      if (found !== undefined && group(found) !== from) targets.add(group(found));
     }
   }
-  return new Map([...modules].map(([name, targets]) => [name, [...targets].sort()]));
+  return new Map([...groups].map(([name, targets]) => [name, [...targets].sort()]));
 }
+
+/** A module's top folder under the folder searched (`src/ads/network/load` → `src/ads`). */
+export const topFolder: Grouping = (module) => module.split('/').slice(0, 2).join('/');
 
 /**
  * Every import loop: each set of modules that all reach one another (a strongly connected
  * component, found with Tarjan's algorithm), and one loop through it, the modules in import order
  * with the first repeated at the end.
  */
-export function findImportCycles(files: SourceFiles): { modules: string[]; loop: string[] }[] {
-  const graph = importGraph(files);
+export function findImportCycles(
+  files: SourceFiles,
+  group?: Grouping,
+): { modules: string[]; loop: string[] }[] {
+  const graph = importGraph(files, group);
   const index = new Map<string, number>();
   const lowest = new Map<string, number>();
   const stack: string[] = [];
@@ -121,6 +140,11 @@ function loopThrough(component: string[], graph: Map<string, string[]>): string[
   return [start, start];
 }
 
+/** A test or its fixture: a test may reach whatever it checks, so it is no part of a layer. */
+export function isTest(path: string): boolean {
+  return /(^|\/)(__tests__|__fixtures__)\//.test(path) || /\.test\.[jt]sx?$/.test(path);
+}
+
 /** The source files under `folder` (node_modules left out), by path relative to `root`. */
 export function readSourceFiles(folder: string, root: string): Map<string, string> {
   const files = new Map<string, string>();
@@ -140,10 +164,14 @@ export function readSourceFiles(folder: string, root: string): Map<string, strin
 
 if (require.main === module) {
   const root = resolve(__dirname, '..');
-  const folders = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const byFolder = args.includes('--folders');
+  const folders = args.filter((arg) => arg !== '--folders');
   let loops = 0;
   for (const folder of folders.length > 0 ? folders : ['src']) {
-    for (const { modules, loop } of findImportCycles(readSourceFiles(folder, root))) {
+    const files = readSourceFiles(folder, root);
+    if (byFolder) for (const path of [...files.keys()]) if (isTest(path)) files.delete(path);
+    for (const { modules, loop } of findImportCycles(files, byFolder ? topFolder : undefined)) {
       loops++;
       console.log(`${modules.length} modules import one another: ${loop.join(' → ')}`);
       console.log(`  ${modules.join('\n  ')}`);

@@ -1,4 +1,4 @@
-// The code of a page that loads apart (see src/pages/page-components.ts), fetched by the page
+// The code of a page that loads apart (see src/app/pages/page-components.ts), fetched by the page
 // opened at its address alongside the app's own script instead of after it has run (the page's
 // start script, server/page-preloads.ts, reads this table): the app takes such a page over only
 // once its code is in. The export names each such chunk after the module it
@@ -6,7 +6,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PAGES, type PageName } from '../src/pages/page-table';
+import { PAGES, type PageName } from '../src/routes/page-table';
 
 const CHUNKS = '_expo/static/js/web';
 

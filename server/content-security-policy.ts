@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { EARLY_TAPS_SCRIPT } from '../src/launch/early-taps';
+import { EARLY_TAPS_SCRIPT } from '../src/platform/early-taps';
 import { PRELOADS_SCRIPT } from './page-preloads';
 
 // The policy on the app's own origin (the server's and the hosting's, firebase.json, alike).

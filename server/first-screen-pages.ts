@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 
-import type { Catalogue } from '../src/catalogue/documents/catalogue-file';
+import type * as ServerEntry from '../src/app/server-render/server-entry';
 import type { CatalogueFile } from './catalogue-file-watch';
 import { pageHtml, type DrawnPage } from './page-html';
 import type { CatalogueVersion, PageDrawer } from './page-drawing-thread';
@@ -191,15 +191,8 @@ export function createFirstScreenPages({
   };
 }
 
-/** The in-process drawer the server's bundle exports (src/server-render/server-entry.ts). */
-export type BundleDrawer = {
-  draw: (
-    catalogue: Catalogue,
-    version: string,
-    address: string,
-    origin: string,
-  ) => Promise<DrawnPage | null>;
-};
+/** The in-process drawer the server's bundle exports (src/app/server-render/server-entry.ts). */
+export type BundleDrawer = ServerEntry.PageDrawer;
 
 /**
  * The server's bundle of the app, loaded into this thread, when it has been built (see
@@ -209,6 +202,6 @@ export function loadPageDrawer(bundleFile: string): BundleDrawer | null {
   if (!existsSync(bundleFile)) return null;
   // The bundle is built after this module is: it is found by its path when the server starts.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createPageDrawer } = require(bundleFile) as { createPageDrawer: () => BundleDrawer };
+  const { createPageDrawer } = require(bundleFile) as Pick<typeof ServerEntry, 'createPageDrawer'>;
   return createPageDrawer();
 }

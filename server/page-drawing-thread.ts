@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 
-import type { DrawAnswer, DrawRequest } from '../src/server-render/server-entry';
+import type { DrawAnswer, DrawRequest } from '../src/app/server-render/server-entry';
 import type { DrawnPage } from './page-html';
 
 // Drawing a page is a few hundred milliseconds of script at 10,000 episodes, with no pause in
@@ -30,7 +30,7 @@ export type DrawingThreadOptions = {
 
 export const DRAWING_HEAP_MB = 1024;
 
-// The worker runs the bundle's own loop (see runPageWorker in src/server-render/server-entry.ts).
+// The worker runs the bundle's own loop (see runPageWorker in src/app/server-render/server-entry.ts).
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 require(workerData.bundle).runPageWorker(parentPort);

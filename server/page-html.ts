@@ -1,10 +1,10 @@
-import type { FirstScreenData } from '../src/catalogue/reads/first-screen';
+import type { FirstScreenPage } from '../src/app/server-render/server-entry';
 
 // The app's page with a page drawn into it: the markup in the root, its style sheet, the answers
 // it was drawn from (for the script that takes it over) and a preload of its largest picture.
 
-import { EARLY_TAPS_SCRIPT } from '../src/launch/early-taps';
-import { FIRST_SCREEN_DATA_ID } from '../src/launch/page-data-id';
+import { EARLY_TAPS_SCRIPT } from '../src/platform/early-taps';
+import { FIRST_SCREEN_DATA_ID } from '../src/app/launch/page-data-id';
 
 export { FIRST_SCREEN_DATA_ID };
 
@@ -30,13 +30,12 @@ export function largestPicture(markup: string): string | null {
   return null;
 }
 
-export type DrawnPage = {
-  markup: string;
-  styles: string;
-  data: FirstScreenData;
-  /** Why parts of the page failed alone, if any did. */
-  failures?: string[];
-};
+/**
+ * A page as the server's bundle draws it (its markup, style sheet and the answers it was drawn
+ * from), with why parts of it failed alone, if any did.
+ */
+export type DrawnPage = Omit<FirstScreenPage, 'failures'> &
+  Partial<Pick<FirstScreenPage, 'failures'>>;
 
 const ROOT = '<div id="root"></div>';
 

@@ -212,6 +212,12 @@ function fileIn(folder: string, path: string): RealFile | 'outside' | null {
   return named === null ? null : realFileInside(folder, named);
 }
 
+/** Answers a request for `path` (the request target's path). */
+type Answer = (req: IncomingMessage, res: ServerResponse, path: string) => void;
+
+/** A route of the server: the path it answers (`path` exactly, or any path `under` a prefix). */
+type Route = { readonly path?: string; readonly under?: string; readonly answer: Answer };
+
 /** A file of the folder as resolved, for sendFile; a file found outside is not sent. */
 const sendable = (found: RealFile | 'outside' | null) => (found === 'outside' ? null : found);
 
@@ -236,101 +242,97 @@ export function createAppServer({
     for (const res of streams) res.write(`event: catalogue\ndata: ${state.version}\n\n`);
   });
 
-  const handle = (req: IncomingMessage, res: ServerResponse, path: string) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+  const sendCatalogue: Answer = (req, res) => {
+    const { version } = catalogue.current;
+    const encoding = catalogueEncoding(req.headers['accept-encoding']);
+    void encodings(catalogue.bytes, encoding).then(
+      (bytes) => {
+        if (res.destroyed) return;
+        res.writeHead(200, {
+          'Content-Type': JSON_TYPE,
+          'Content-Length': bytes.length,
+          ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+          Vary: 'Accept-Encoding',
+          'Cache-Control': 'no-store',
+          'X-Catalogue-Version': String(version),
+        });
+        // The same bytes for every reader: a slow one holds no copy of its own.
+        endWith(req, res, bytes);
+      },
+      (error: Error) => {
+        console.error(`${req.method} ${JSON.stringify(req.url)}: ${error.message}`);
+        answer(res, 500);
+      },
+    );
+  };
+
+  const sendBundle: Answer = (req, res, path) => {
+    const found = bundles(path, new URL(req.url ?? '/', 'http://localhost').search);
+    if (found.status !== 200) {
+      answer(res, found.status, found.message);
       return;
     }
-    if (path === '/catalogue.json') {
-      const { version } = catalogue.current;
-      const encoding = catalogueEncoding(req.headers['accept-encoding']);
-      void encodings(catalogue.bytes, encoding).then(
-        (bytes) => {
-          if (res.destroyed) return;
-          res.writeHead(200, {
-            'Content-Type': JSON_TYPE,
-            'Content-Length': bytes.length,
-            ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
-            Vary: 'Accept-Encoding',
-            'Cache-Control': 'no-store',
-            'X-Catalogue-Version': String(version),
-          });
-          // The same bytes for every reader: a slow one holds no copy of its own.
-          endWith(req, res, bytes);
-        },
-        (error: Error) => {
-          console.error(`${req.method} ${JSON.stringify(req.url)}: ${error.message}`);
-          answer(res, 500);
-        },
-      );
+    const encoding = catalogueEncoding(req.headers['accept-encoding']);
+    void encodings(found.bytes, encoding).then(
+      (bytes) => {
+        if (res.destroyed) return;
+        res.writeHead(200, {
+          'Content-Type': BUNDLE_TYPE,
+          'Content-Length': bytes.length,
+          ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+          Vary: 'Accept-Encoding',
+          'Cache-Control': bundleCacheControl(),
+        });
+        endWith(req, res, bytes);
+      },
+      (error: Error) => {
+        console.error(`${req.method} ${JSON.stringify(req.url)}: ${error.message}`);
+        answer(res, 500);
+      },
+    );
+  };
+
+  const openEventStream: Answer = (req, res) => {
+    if (req.method === 'GET' && streams.size >= maxEventStreams) {
+      res.writeHead(503, { 'Content-Type': TEXT, 'Retry-After': '10' });
+      res.end('too many open event streams');
       return;
     }
-    if (path.startsWith(BUNDLES_PATH)) {
-      const found = bundles(path, new URL(req.url ?? '/', 'http://localhost').search);
-      if (found.status !== 200) {
-        answer(res, found.status, found.message);
-        return;
-      }
-      const encoding = catalogueEncoding(req.headers['accept-encoding']);
-      void encodings(found.bytes, encoding).then(
-        (bytes) => {
-          if (res.destroyed) return;
-          res.writeHead(200, {
-            'Content-Type': BUNDLE_TYPE,
-            'Content-Length': bytes.length,
-            ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
-            Vary: 'Accept-Encoding',
-            'Cache-Control': bundleCacheControl(),
-          });
-          endWith(req, res, bytes);
-        },
-        (error: Error) => {
-          console.error(`${req.method} ${JSON.stringify(req.url)}: ${error.message}`);
-          answer(res, 500);
-        },
-      );
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    // A HEAD asks about the stream without opening one.
+    if (req.method === 'HEAD') {
+      res.end();
       return;
     }
-    if (path === '/catalogue/events') {
-      if (req.method === 'GET' && streams.size >= maxEventStreams) {
-        res.writeHead(503, { 'Content-Type': TEXT, 'Retry-After': '10' });
-        res.end('too many open event streams');
-        return;
-      }
-      res.writeHead(200, {
-        'Content-Type': 'text/event-stream',
-        'Cache-Control': 'no-store',
-        Connection: 'keep-alive',
-      });
-      // A HEAD asks about the stream without opening one.
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
-      }
-      res.write(`retry: 1000\n\n`);
-      // A stream is quiet between changes: neither the idle nor the write limit applies to it.
-      req.socket.setTimeout(0);
-      streams.add(res);
-      req.on('close', () => streams.delete(res));
-      return;
+    res.write(`retry: 1000\n\n`);
+    // A stream is quiet between changes: neither the idle nor the write limit applies to it.
+    req.socket.setTimeout(0);
+    streams.add(res);
+    req.on('close', () => streams.delete(res));
+  };
+
+  const sendWellKnown: Answer = (req, res, path) => {
+    const name = path.slice('/.well-known/'.length);
+    const body = Object.hasOwn(wellKnown, name) ? wellKnown[name] : undefined;
+    if (body === undefined) answer(res, 404);
+    else {
+      res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : body);
     }
-    if (path.startsWith('/.well-known/')) {
-      const name = path.slice('/.well-known/'.length);
-      const body = Object.hasOwn(wellKnown, name) ? wellKnown[name] : undefined;
-      if (body === undefined) answer(res, 404);
-      else {
-        res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' });
-        res.end(req.method === 'HEAD' ? undefined : body);
-      }
-      return;
-    }
-    for (const [prefix, folder] of Object.entries(mounts)) {
-      if (path === prefix || path.startsWith(prefix + '/')) {
-        const found = fileIn(folder, path.slice(prefix.length));
-        sendFile(req, res, sendable(found), 'public, max-age=300');
-        return;
-      }
-    }
+  };
+
+  const sendMounted =
+    (prefix: string, folder: string): Answer =>
+    (req, res, path) => {
+      const found = fileIn(folder, path.slice(prefix.length));
+      sendFile(req, res, sendable(found), 'public, max-age=300');
+    };
+
+  const sendAppFileOrPage: Answer = (req, res, path) => {
     const named = insideFolder(appDir, path);
     const found = named === null ? null : realFileInside(appDir, named);
     // A name the build keeps for itself, or one that leads out of the app's folder, names a file
@@ -369,6 +371,32 @@ export function createAppServer({
         answer(res, 500);
       }
     });
+  };
+
+  // What answers each path, tried in this order: the first route that takes the path answers.
+  const routes: readonly Route[] = [
+    { path: '/catalogue.json', answer: sendCatalogue },
+    { path: '/catalogue/events', answer: openEventStream },
+    { under: BUNDLES_PATH, answer: sendBundle },
+    { under: '/.well-known/', answer: sendWellKnown },
+    ...Object.entries(mounts).map(([prefix, folder]) => ({
+      path: prefix,
+      under: prefix + '/',
+      answer: sendMounted(prefix, folder),
+    })),
+    // Every other path: a file of the built app, or else a page of the app.
+    { under: '/', answer: sendAppFileOrPage },
+  ];
+
+  const handle: Answer = (req, res, path) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const route = routes.find((r) => r.path === path || (r.under && path.startsWith(r.under)));
+    // Unreachable: the last route takes every path (each starts with a slash).
+    if (!route) answer(res, 404);
+    else route.answer(req, res, path);
   };
 
   const server = createServer({ ServerResponse: CommonHeadersResponse }, (req, res) => {

@@ -17,10 +17,10 @@ import { loadAdNetwork } from '../src/ads/network/load';
 import { observeDemoAds } from '../src/ads/network/demo/network';
 import type { SeriesDoc } from '../src/catalogue/documents/series-document';
 import type { ServerPageName } from '../src/episode/server-tabs-table';
-import { grantServerPage } from '../src/links/server-grant';
-import type { PageProps, RootStackParamList } from '../src/navigation';
-import { pageComponent, preloadPages } from '../src/pages/page-components';
-import { FIRST_PAGE, PAGE_NAMES, type PageName } from '../src/pages/page-table';
+import { grantServerPage } from '../src/routes/server-grant';
+import type { PageProps, RootStackParamList } from '../src/routes/navigation';
+import { pageComponent, preloadPages } from '../src/app/pages/page-components';
+import { FIRST_PAGE, PAGE_NAMES, type PageName } from '../src/routes/page-table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

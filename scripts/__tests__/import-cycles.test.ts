@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { findImportCycles, moduleOf, readSourceFiles } from '../import-cycles';
+import { findImportCycles, isTest, moduleOf, readSourceFiles, topFolder } from '../import-cycles';
 
 const loops = (files: Record<string, string>) =>
   findImportCycles(new Map(Object.entries(files))).map(({ loop }) => loop.join(' → '));
@@ -63,17 +63,50 @@ describe('import loops', () => {
   test.each([
     ['src/ui/focus.web.ts', 'src/ui/focus'],
     ['src/catalogue/video-base.web.release.ts', 'src/catalogue/video-base'],
-    ['src/server-render/react-dom-static.d.ts', 'src/server-render/react-dom-static'],
+    ['src/app/server-render/react-dom-static.d.ts', 'src/app/server-render/react-dom-static'],
     ['src/catalogue/catalogue-base.server', 'src/catalogue/catalogue-base'],
-    ['src/pages/__tests__/lazy-page.test.tsx', 'src/pages/__tests__/lazy-page.test'],
+    ['src/app/pages/__tests__/lazy-page.test.tsx', 'src/app/pages/__tests__/lazy-page.test'],
   ])('the module of %s is %s', (path, module) => {
     expect(moduleOf(path)).toBe(module);
+  });
+
+  test.each<[string, Record<string, string>, string[]]>([
+    [
+      'two folders that import each other, though no module imports itself',
+      {
+        'src/pages/table.ts': "import { home } from '../links/home';\nexport const t = home;",
+        'src/links/home.ts': 'export const home = 1;',
+        'src/links/address.ts': "import { t } from '../pages/table';\nexport const a = t;",
+      },
+      ['src/links → src/pages → src/links'],
+    ],
+    [
+      'no loop: imports between modules of one folder, and folders that point one way',
+      {
+        'src/app/main.ts': "import { a } from '../routes/address';\nimport './tree';",
+        'src/app/tree.ts': "import './main';\nimport { b } from '../routes/table';",
+        'src/routes/address.ts': "import { b } from './table';",
+        'src/routes/table.ts': 'export const b = 1;',
+      },
+      // (main and tree import each other: a loop of modules, not of folders.)
+      [],
+    ],
+  ])('by folder, %s', (_case, files, expected) => {
+    const found = findImportCycles(new Map(Object.entries(files)), topFolder);
+    expect(found.map(({ loop }) => loop.join(' → '))).toEqual(expected);
   });
 
   test("the app's modules import one another in one direction only", () => {
     const files = readSourceFiles('src', join(__dirname, '../..'));
     // The walk did read the app (a wrong folder would find no loop in nothing).
-    expect(files.has('src/pages/page-table.ts')).toBe(true);
+    expect(files.has('src/routes/page-table.ts')).toBe(true);
     expect(loops(Object.fromEntries(files))).toEqual([]);
+  });
+
+  test("the app's folders are layers: none imports one that imports it", () => {
+    const files = readSourceFiles('src', join(__dirname, '../..'));
+    for (const path of [...files.keys()]) if (isTest(path)) files.delete(path);
+    expect(files.has('src/app/main.tsx') && files.has('src/routes/linking.ts')).toBe(true);
+    expect(findImportCycles(files, topFolder).map(({ loop }) => loop.join(' → '))).toEqual([]);
   });
 });

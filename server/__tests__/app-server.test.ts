@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { EARLY_TAPS_SCRIPT } from '../../src/launch/early-taps';
+import { EARLY_TAPS_SCRIPT } from '../../src/platform/early-taps';
 import { CatalogueFile } from '../catalogue-file-watch';
 import { APP_CONTENT_SECURITY_POLICY, scriptHashSource } from '../content-security-policy';
 import { pageHtml } from '../page-html';

@@ -30,7 +30,7 @@ import { CatalogueFile } from '../catalogue-file-watch';
 import { createCatalogueBundles } from '../catalogue-bundles';
 import { createAppServer } from '../static-server';
 import { bundleElements, listedDocuments } from '../../test/bundle-elements';
-import { episode } from '../../test/catalogue';
+import { episode } from '../../test/documents';
 
 const DRAMA = 'دراما & مغامرة';
 

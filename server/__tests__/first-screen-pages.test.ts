@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parseCatalogue } from '../../src/catalogue/documents/catalogue-file';
-import { EARLY_TAPS_SCRIPT } from '../../src/launch/early-taps';
+import { EARLY_TAPS_SCRIPT } from '../../src/platform/early-taps';
 import { CatalogueFile } from '../catalogue-file-watch';
 import { createFirstScreenPages, pageKey, type PageDrawer } from '../first-screen-pages';
 import { FIRST_SCREEN_DATA_ID, largestPicture, pageHtml, scriptSafeJson } from '../page-html';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { developerLog } from '../diagnostics';
+import { developerLog } from '../platform/diagnostics';
 import { AdsManager } from './ads-manager';
 import { adRequest, whenAdsMayBeRequested } from './consent/ads-consent';
 import { useAdNetworkEffect } from './network/load';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { debugPrint } from '../diagnostics';
+import { debugPrint } from '../platform/diagnostics';
 import { AdSlot, usePageAdSlot, type AdSlotFormat } from './ad-slot';
 import { AdsManager } from './ads-manager';
 import type { AdNetwork, RewardedAdHandle } from './network/types';

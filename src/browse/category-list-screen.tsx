@@ -1,5 +1,5 @@
 import { useCategoryEntries } from '../catalogue/reads/use-category-entries';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../routes/navigation';
 import { SeriesListPage } from './components/series-list-page';
 
 /** A category's entries: those whose `dis` is the category's title, highest `no` first. */

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showPrivacyOptions, useAdsConsent, useInterstitialSlot } from '../ads';
 import type { SeriesDoc } from '../catalogue/documents/series-document';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../routes/navigation';
 import { colors } from '../theme/colors';
 import { AppBar, AppBarTitle, PrivacyOptionsButton, SearchButton } from '../ui/app-bar';
 import { APP_NAME } from '../ui/labels';

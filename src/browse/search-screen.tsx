@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { HiddenHeading } from '../a11y/hidden-heading';
 import type { SeriesDoc } from '../catalogue/documents/series-document';
 import { useEpisodeSearch } from '../catalogue/reads/use-episode-search';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../routes/navigation';
 import { BackButton } from '../ui/back-button';
 import { colors } from '../theme/colors';
 import { AppBar } from '../ui/app-bar';

@@ -1,5 +1,5 @@
 import { useSeasonEntries } from '../catalogue/reads/use-season-entries';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../routes/navigation';
 import { SeriesListPage } from './components/series-list-page';
 
 /** A season's entries: those whose `siz` holds the season's title, highest `no` first. */

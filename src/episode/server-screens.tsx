@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SeriesDoc } from '../catalogue/documents/series-document';
 import { readServerPageFields, readVideoAddress } from '../catalogue/documents/view-fields';
-import { claimGrant, spendGrant, withEpisodeInstead } from '../links/server-grant';
-import type { PageProps } from '../navigation';
+import { claimGrant, spendGrant, withEpisodeInstead } from '../routes/server-grant';
+import type { PageProps } from '../routes/navigation';
 import { AppBar, AppBarTitle } from '../ui/app-bar';
 import { BackButton } from '../ui/back-button';
 import { colors } from '../theme/colors';

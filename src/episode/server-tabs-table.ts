@@ -1,5 +1,5 @@
 import type { VideoAddressField } from '../catalogue/documents/view-fields';
-import type { PagesByAddress } from '../pages/page-table';
+import type { PagesByAddress } from '../routes/page-table';
 import type { IconName } from '../ui/icon-paths';
 
 /** The server pages (see the page table). */

@@ -1,4 +1,4 @@
-import { checkAddress, type AddressVerdict } from '../catalogue/documents/address-rule';
+import { checkAddress, type AddressVerdict } from '../catalogue/addresses/address-rule';
 
 // The only addresses a server page ever loads: http or https ones. Catalogue addresses may be
 // relative (the demo catalogue's `/demo/video/...`); they resolve against the video pages' origin

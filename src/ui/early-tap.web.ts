@@ -1,8 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 
-import { EARLY_TAPS_KEY, type EarlyTaps } from '../launch/early-taps';
+import { EARLY_TAPS_KEY, type EarlyTaps } from '../platform/early-taps';
 
-// See src/launch/early-taps.ts: a tap on a control of a drawn page before its take-over is held,
+// See src/platform/early-taps.ts: a tap on a control of a drawn page before its take-over is held,
 // and run by the control itself once it is in.
 
 /** The props that mark a control whose taps before the take-over are held. */

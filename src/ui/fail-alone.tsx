@@ -1,6 +1,6 @@
 import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 
-import { developerLog } from '../diagnostics';
+import { developerLog } from '../platform/diagnostics';
 import { failedPart, type FailedPartProps } from './failed-part';
 import { whileSuspended } from './while-suspended';
 

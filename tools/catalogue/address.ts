@@ -5,7 +5,7 @@ import {
   addressScheme,
   checkAddress,
   REFUSAL_TEXT,
-} from '../../src/catalogue/documents/address-rule';
+} from '../../src/catalogue/addresses/address-rule';
 import { VIDEO_PAGE_FIELDS, type AddressField } from '../../src/catalogue/documents/document-kinds';
 
 const ANY_ORIGIN = 'https://app.invalid/';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { episode } from '../../../test/catalogue';
+import { episode } from '../../../test/documents';
 import { CarouselCell } from '../../browse/carousel/carousel-cell';
 import { CatalogueCard } from '../../browse/components/catalogue-card';
 import { SearchRow } from '../../browse/components/search-row';

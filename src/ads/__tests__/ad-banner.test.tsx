@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AdBanner, AdHost, initialiseAds } from '..';
-import * as diagnostics from '../../diagnostics';
+import * as diagnostics from '../../platform/diagnostics';
 import { bannerSize } from '../ad-banner';
 import { adNetwork } from '../network';
 import { setDemoConsentMode } from '../network/demo/consent-mode';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AdHost, initialiseAds, useInterstitialSlot, useRewardedGate } from '..';
-import * as diagnostics from '../../diagnostics';
+import * as diagnostics from '../../platform/diagnostics';
 import { adsConsentState, showPrivacyOptions } from '../consent/ads-consent';
 import { setDemoConsentMode } from '../network/demo/consent-mode';
 import { DEMO_LOAD_MS, demoAdNetwork } from '../network/demo/network';

@@ -8,7 +8,7 @@ import { demoConsent, demoConsentRequest } from '../network/demo/consent';
 import { setDemoConsentMode } from '../network/demo/consent-mode';
 import type { AdRequest, InterstitialAdHandle, RewardedAdHandle } from '../network/types';
 import { startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
-import * as launchSwitches from '../../launch-switches';
+import * as launchSwitches from '../../platform/launch-switches';
 
 afterEach(() => {
   stopDemoAds();

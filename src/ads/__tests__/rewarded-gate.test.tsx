@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AdHost, useRewardedGate } from '..';
-import * as diagnostics from '../../diagnostics';
+import * as diagnostics from '../../platform/diagnostics';
 import { DEMO_LOAD_MS } from '../network/demo/network';
 import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 

@@ -1,4 +1,4 @@
-import { useDeferredStore, type Store } from '../../hooks/use-deferred-store';
+import { useDeferredStore, type Store } from '../../platform/use-deferred-store';
 import { type AdsConsentState, adsConsentState, subscribeAdsConsent } from './ads-consent';
 
 const consent: Store<AdsConsentState> = {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useDeferredStore, type Store } from '../../hooks/use-deferred-store';
+import { useDeferredStore, type Store } from '../../platform/use-deferred-store';
 import type { AdNetwork } from './types';
 
 // The ad library (on the phones) and the demo network (the web, tests) load in a chunk of their

@@ -2,12 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setDemoAdsMode } from '../../ads/network/demo/mode';
 import { clearShownDemoAds } from '../../ads/network/demo/screen';
-import {
-  catalogueOf,
-  episode,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
+import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import { catalogueOf, episode } from '../../../test/documents';
 import { PROGRESS_TEST_ID } from '../../ui/progress';
 import { renderApp, type RenderedApp, setScreen } from '../../../test/render-app';
 

@@ -6,12 +6,8 @@ import { setDemoConsentMode } from '../../ads/network/demo/consent-mode';
 import { observeDemoAds } from '../../ads/network/demo/network';
 import { setDemoAdsMode } from '../../ads/network/demo/mode';
 import type { JsonValue } from '../../catalogue/documents/catalogue-file';
-import {
-  catalogueOf,
-  episode,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
+import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import { catalogueOf, episode } from '../../../test/documents';
 import { ERROR_PLACEHOLDER_LABEL } from '../../ui/failed-part';
 import { resetDemoAds } from '../../../test/demo-ads-harness';
 import { renderApp, type RenderedApp, setScreen } from '../../../test/render-app';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { episode } from '../../../test/catalogue';
+import { episode } from '../../../test/documents';
 import { CatalogueCard } from '../components/catalogue-card';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

@@ -8,7 +8,7 @@ import { readCarouselCellFields } from '../../catalogue/documents/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/addresses/picture-address';
-import { addressOfPage } from '../../links/linking';
+import { addressOfPage } from '../../routes/linking';
 import { Tappable } from '../../ui/tappable';
 import { StretchedPicture } from './stretched-picture';
 

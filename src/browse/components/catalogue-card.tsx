@@ -10,7 +10,7 @@ import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';
 import { pictureUri } from '../../catalogue/addresses/picture-address';
-import { addressOfPage } from '../../links/linking';
+import { addressOfPage } from '../../routes/linking';
 import { Tappable } from '../../ui/tappable';
 import { GRID_CELL_SIZES } from '../grid-geometry';
 

@@ -9,7 +9,7 @@ import { colors } from '../../theme/colors';
 import { DecorativePicture } from '../../ui/decorative-picture';
 import { fontFamilies } from '../../theme/fonts';
 import { pictureUri } from '../../catalogue/addresses/picture-address';
-import { addressOfPage } from '../../links/linking';
+import { addressOfPage } from '../../routes/linking';
 import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };

@@ -8,7 +8,7 @@ import { readSeasonCardFields } from '../../catalogue/documents/view-fields';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
 import { withOpacity } from '../../theme/hsl';
-import { addressOfPage } from '../../links/linking';
+import { addressOfPage } from '../../routes/linking';
 import { Tappable } from '../../ui/tappable';
 
 type Props = { doc: SeriesDoc; onPress: (doc: SeriesDoc) => void };

@@ -1,4 +1,4 @@
-import { checkAddress } from '../documents/address-rule';
+import { checkAddress } from './address-rule';
 import { catalogueBaseUrl } from './catalogue-base';
 
 /**

@@ -1,4 +1,4 @@
-import { developerLog } from '../../diagnostics';
+import { developerLog } from '../../platform/diagnostics';
 import { catalogueToBundle, timestampFromMillis } from './bundle';
 import type { Catalogue } from '../documents/catalogue-file';
 import { CATEGORY_MARKER, SEASON_MARKER } from '../documents/document-kinds';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { FirebaseSettings } from '../../../config/firebase-config';
-import { markStartUp } from '../../start-up-marks';
+import { markStartUp } from '../../platform/start-up-marks';
 import { DEMO_PROJECT_ID, startDemoCatalogue, type DemoSource } from './demo-backend';
 import { demoSource as bundledDemoSource } from './demo-source';
 import { openOfflineDatabase, type Firestore } from '../database/firestore-sdk';

@@ -1,4 +1,4 @@
-import { developerLog } from '../../diagnostics';
+import { developerLog } from '../../platform/diagnostics';
 import { RESUME_WINDOW_SECONDS } from '../bundles/bundle-cache-times';
 import { bundleAddress, SERIES_BUNDLES, type SeriesBundleName } from '../bundles/bundle-queries';
 import type { SeriesQueryName } from './queries';

@@ -1,6 +1,6 @@
 import type { FirebaseExtra } from '../../../config/firebase-config';
-import { developerLog } from '../../diagnostics';
-import { markStartUp } from '../../start-up-marks';
+import { developerLog } from '../../platform/diagnostics';
+import { markStartUp } from '../../platform/start-up-marks';
 import type {
   DocumentSnapshot,
   LiveDatabase,

@@ -3,8 +3,8 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { type DemoAdsHarness, startDemoAds, stopDemoAds } from '../../../test/demo-ads-harness';
 import { observeDemoAds } from '../../ads/network/demo/network';
-import * as diagnostics from '../../diagnostics';
-import { episode } from '../../../test/catalogue';
+import * as diagnostics from '../../platform/diagnostics';
+import { episode } from '../../../test/documents';
 import { colors } from '../../theme/colors';
 import { Icon } from '../../ui/icon';
 import { SERVER_TABS } from '../server-tabs-table';

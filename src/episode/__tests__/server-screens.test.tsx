@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import * as diagnostics from '../../diagnostics';
-import { episode } from '../../../test/catalogue';
+import * as diagnostics from '../../platform/diagnostics';
+import { episode } from '../../../test/documents';
 import { ERROR_PLACEHOLDER_LABEL } from '../../ui/failed-part';
+import { PAGES } from '../../routes/page-table';
 import { SERVER_TABS } from '../server-tabs-table';
 import { renderPage, START_TEXT } from '../../../test/render-app';
 
@@ -30,6 +31,12 @@ test.each(SERVER_TABS.map((tab) => [tab.page, tab.addressField] as const))(
     expect(webViews()).toEqual([VIDEO_BASE + DOC.data[field]]);
   },
 );
+
+// The tiles open the server pages by this list, and a server page's address reopens its tab by
+// the page table's number: the two must name the same tab.
+test("each tab's server page is the one whose address opens that tab", () => {
+  expect(SERVER_TABS.map((tab) => PAGES[tab.page].tab)).toEqual(SERVER_TABS.map((_, i) => i));
+});
 
 test('an absolute https address is loaded as it is', () => {
   const { webViews } = renderPage(

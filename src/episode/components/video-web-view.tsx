@@ -8,7 +8,7 @@ import type {
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { debugPrint } from '../../diagnostics';
+import { debugPrint } from '../../platform/diagnostics';
 import { decideNavigation, type WebViewPlatform } from '../navigation-decision';
 import { dropToasterMessage, TOASTER_SCRIPT } from '../toaster-channel';
 import type { VideoWebViewProps } from './video-web-view-props';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugPrint } from '../../diagnostics';
-import { keepAppHistory } from '../../links/app-history';
+import { debugPrint } from '../../platform/diagnostics';
+import { keepAppHistory } from '../../routes/app-history';
 import { dropToasterMessage, isToasterMessage } from '../toaster-channel';
 import { frameDocument } from './frame-document';
 import type { VideoWebViewProps } from './video-web-view-props';

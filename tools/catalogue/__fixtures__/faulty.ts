@@ -1,4 +1,4 @@
-import { episode } from '../../../test/catalogue';
+import { episode } from '../../../test/documents';
 import type { Documents } from '../check';
 
 function without(fields: Record<string, unknown>, name: string): Record<string, unknown> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { parseCatalogue } from '../../../src/catalogue/documents/catalogue-file';
-import { episode } from '../../../test/catalogue';
+import { episode } from '../../../test/documents';
 import { addressProblem } from '../address';
 import { checkCatalogue, formatProblem, type Documents } from '../check';
 import { faulty } from '../__fixtures__/faulty';

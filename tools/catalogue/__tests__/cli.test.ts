@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { CATALOGUE_FILE_LIMIT_BYTES } from '../../../file-reading/catalogue-reading';
 import { readRegularFile } from '../../../file-reading/regular-file';
-import { episode } from '../../../test/catalogue';
+import { episode } from '../../../test/documents';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { faulty } from '../__fixtures__/faulty';
 import { main, USAGE } from '../main';

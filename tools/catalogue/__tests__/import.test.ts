@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
 import type { Catalogue, JsonValue } from '../../../src/catalogue/documents/catalogue-file';
-import { catalogueOf, episode } from '../../../test/catalogue';
+import { catalogueOf, episode } from '../../../test/documents';
 import {
   FakeStore,
   type FakeAnswer,

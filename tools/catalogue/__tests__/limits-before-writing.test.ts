@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { acceptableCatalogueText } from '../../../server/catalogue-file-watch';
 import type { JsonValue } from '../../../src/catalogue/documents/catalogue-file';
 import { FIRESTORE_LIMITS } from '../../../src/catalogue/documents/firestore-limits';
-import { catalogueOf, episode } from '../../../test/catalogue';
+import { catalogueOf, episode } from '../../../test/documents';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { main } from '../main';
 

@@ -13,7 +13,7 @@ import { parseCatalogue } from '../../../src/catalogue/documents/catalogue-file'
 import { readCatalogue } from '../../../file-reading/catalogue-reading';
 import { createCatalogueLoader } from '../../../src/catalogue/demo/demo-backend';
 import { seriesCollection } from '../../../src/catalogue/reads/queries';
-import { catalogueOf, episode } from '../../../test/catalogue';
+import { catalogueOf, episode } from '../../../test/documents';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { checkCatalogue } from '../check';
 import { main } from '../main';

@@ -7,7 +7,7 @@ import { pictureUri } from '../../../src/catalogue/addresses/picture-address';
 import { parseCatalogue } from '../../../src/catalogue/documents/catalogue-file';
 import { documentLimitProblems } from '../../../src/catalogue/documents/firestore-limits';
 import { resolveVideoAddress } from '../../../src/episode/video-address';
-import { catalogueOf, episode } from '../../../test/catalogue';
+import { catalogueOf, episode } from '../../../test/documents';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { main } from '../main';
 

@@ -1,5 +1,5 @@
 import type { Catalogue } from '../../../src/catalogue/documents/catalogue-file';
-import { catalogueOf, episode } from '../../../test/catalogue';
+import { catalogueOf, episode } from '../../../test/documents';
 import { FakeStore } from '../../firestore/__fixtures__/fake-store';
 import { main } from '../main';
 

@@ -5,7 +5,8 @@ import * as firestore from 'firebase/firestore';
 import { DocumentReference, type CollectionReference, type Query } from 'firebase/firestore';
 
 import * as queries from '../../../src/catalogue/reads/queries';
-import { catalogueOf, startTestCatalogue } from '../../../test/catalogue';
+import { startTestCatalogue } from '../../../test/catalogue';
+import { catalogueOf } from '../../../test/documents';
 import {
   asIndexDefinition,
   describeIndex,

@@ -1,4 +1,4 @@
-import { launchSwitch } from '../../../launch-switches';
+import { launchSwitch } from '../../../platform/launch-switches';
 import { keptConsentAnswer } from './consent-session';
 
 /**

@@ -1,4 +1,4 @@
-import { launchSwitch } from '../../../launch-switches';
+import { launchSwitch } from '../../../platform/launch-switches';
 
 /**
  * How the demo network answers loads: `fill` (every load succeeds), `none` (every load fails),

@@ -4,7 +4,8 @@ import { FlatList, StyleSheet } from 'react-native';
 import { resetAdsConsent } from '../../../ads/consent/ads-consent';
 import { setDemoAdsMode } from '../../../ads/network/demo/mode';
 import type { JsonValue } from '../../../catalogue/documents/catalogue-file';
-import { catalogueOf, startTestCatalogue } from '../../../../test/catalogue';
+import { startTestCatalogue } from '../../../../test/catalogue';
+import { catalogueOf } from '../../../../test/documents';
 import { resetDemoAds } from '../../../../test/demo-ads-harness';
 import { renderApp, type RenderedApp, setScreen } from '../../../../test/render-app';
 

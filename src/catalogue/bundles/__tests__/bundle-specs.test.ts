@@ -20,7 +20,7 @@ import { SERIES_QUERIES, seriesCollection, type SeriesQueryName } from '../../re
 import { BUNDLE_CACHE_SECONDS, RESUME_WINDOW_SECONDS } from '../bundle-cache-times';
 import { SERIES_BUNDLES, type BundleParams, type SeriesBundleName } from '../bundle-queries';
 import { bundleSpecs, type BundleSpec } from '../bundle-specs';
-import { episode } from '../../../../test/catalogue';
+import { episode } from '../../../../test/documents';
 
 // The specifications are read by the bundle builder extension, which builds each named query on
 // the Admin SDK from the conditions in order, a "$name" value taken from the request's parameter,

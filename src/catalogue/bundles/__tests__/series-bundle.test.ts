@@ -18,7 +18,7 @@ import { SERIES_QUERIES, seriesCollection, type SeriesQueryName } from '../../re
 import { SERIES_BUNDLES, type BundleParams, type SeriesBundleName } from '../bundle-queries';
 import { seriesBundle } from '../series-bundle';
 import { listedDocuments } from '../../../../test/bundle-elements';
-import { episode } from '../../../../test/catalogue';
+import { episode } from '../../../../test/documents';
 
 let dbs = 0;
 async function offlineDb(): Promise<Firestore> {

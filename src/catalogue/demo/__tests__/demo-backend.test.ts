@@ -18,7 +18,7 @@ import {
   seasonsQuery,
   seriesCollection,
 } from '../../reads/queries';
-import { episode } from '../../../../test/catalogue';
+import { episode } from '../../../../test/documents';
 
 async function offlineDb(name: string): Promise<Firestore> {
   const app = initializeApp({ projectId: 'demo-sarovin', apiKey: 'demo', appId: 'demo' }, name);

@@ -16,7 +16,7 @@ import {
   type Query,
 } from 'firebase/firestore';
 
-import { catalogueOf, episode } from '../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../test/documents';
 import { seriesBundle } from '../../bundles/series-bundle';
 import { catalogueToBundle, timestampFromMillis } from '../../demo/bundle';
 import { createCatalogueLoader } from '../../demo/demo-backend';

@@ -2,12 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { onSnapshot } from 'firebase/firestore';
 import { Text } from 'react-native';
 
-import {
-  catalogueOf,
-  episode,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../../test/catalogue';
+import { startTestCatalogue, type TestCatalogue } from '../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../test/documents';
 import { useCategories } from '../use-categories';
 import { useCategoryEntries } from '../use-category-entries';
 import { liveDatabase } from '../live-database';

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { catalogueOf, episode, startTestCatalogue } from '../../../../test/catalogue';
+import { startTestCatalogue } from '../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../test/documents';
 import type { SeriesDoc } from '../../documents/series-document';
 import {
   firstScreenReads,

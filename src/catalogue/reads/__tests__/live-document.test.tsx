@@ -6,12 +6,8 @@ import { documentByIdQuery, seriesCollection } from '../queries';
 import { useLiveDocument } from '../use-live-document';
 import { getDb } from '../../back-end';
 import { stringField } from '../../documents/series-document';
-import {
-  catalogueOf,
-  episode,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../../test/catalogue';
+import { startTestCatalogue, type TestCatalogue } from '../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../test/documents';
 
 // The document-by-id read on the embedded demo's offline SDK, whose local catalogue is the whole
 // catalogue: a document it lacks is no document.

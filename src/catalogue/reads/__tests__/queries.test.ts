@@ -10,7 +10,8 @@ import {
   seasonsQuery,
   seriesCollection,
 } from '../queries';
-import { catalogueOf, episode, startTestCatalogue } from '../../../../test/catalogue';
+import { startTestCatalogue } from '../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../test/documents';
 
 const fixture = catalogueOf({
   'cat-drama': { Catg: 'typ', title: 'دراما', imageURL: '/c1.jpg' },

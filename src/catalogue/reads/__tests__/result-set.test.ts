@@ -4,7 +4,8 @@ import { onSnapshot, type QuerySnapshot } from 'firebase/firestore';
 import { latestEpisodesQuery, seriesCollection } from '../queries';
 import { nextResultSet, SPLICE_LIMIT } from '../result-set';
 import type { SeriesDoc } from '../../documents/series-document';
-import { catalogueOf, episode, startTestCatalogue } from '../../../../test/catalogue';
+import { startTestCatalogue } from '../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../test/documents';
 import type { JsonValue } from '../../documents/catalogue-file';
 
 type Docs = Record<string, Record<string, JsonValue>>;

@@ -5,12 +5,8 @@ import { Text } from 'react-native';
 import { searchQuery, seriesCollection } from '../queries';
 import { useLiveQuery } from '../use-live-query';
 import { getDb } from '../../back-end';
-import {
-  catalogueOf,
-  episode,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../../test/catalogue';
+import { startTestCatalogue, type TestCatalogue } from '../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../test/documents';
 
 // The real SDK, with its listen calls counted.
 jest.mock('firebase/firestore', () => {

@@ -2,12 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 import { Bytes, GeoPoint, Timestamp, doc } from 'firebase/firestore';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 
-import {
-  catalogueOf,
-  episode,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../../test/catalogue';
+import { startTestCatalogue, type TestCatalogue } from '../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../test/documents';
 import type { Catalogue } from '../../documents/catalogue-file';
 import { seriesDocOf } from '../../documents/series-document';
 import { requireLiveDatabase, type LiveDatabase } from '../../reads/live-database';

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import type * as FakeNative from '../../../../../jest/firebase-native';
 import type { FirebaseSettings } from '../../../../../config/firebase-config';
-import { catalogueOf, episode } from '../../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../../test/documents';
 import type * as BackEnd from '../../../back-end';
 import { seriesBundle } from '../../../bundles/series-bundle';
 import { BUNDLE_WAIT_MS, type FetchBundle } from '../../../reads/bundle-first';

@@ -6,7 +6,7 @@ import { FIRST_PART_SIZE } from '../../../demo/demo-backend';
 import { getDb, initialiseBackEnd } from '../../../back-end';
 import { categoryEntriesQuery, seriesCollection } from '../../queries';
 import { useLiveQuery } from '../../use-live-query';
-import { episode } from '../../../../../test/catalogue';
+import { episode } from '../../../../../test/documents';
 import { deliveries } from '../../../../../test/recorded-snapshots';
 
 const emptyFromCache = { fromCache: true, size: 0 };

@@ -28,7 +28,7 @@ import {
 import { useCategoryEntries } from '../../use-category-entries';
 import { useDocumentById } from '../../use-document-by-id';
 import { useLiveQuery } from '../../use-live-query';
-import { catalogueOf, episode } from '../../../../../test/catalogue';
+import { catalogueOf, episode } from '../../../../../test/documents';
 import { deliveries, server } from '../../../../../test/recorded-snapshots';
 
 // A configured Firebase project started for the first time without a network (the SDK's network
