@@ -10,7 +10,14 @@ import { join } from 'node:path';
 import { DEMO_CATALOGUE } from '../file-reading/demo-catalogue';
 import { addPreloads } from '../scripts/build-web';
 import { firstCard, launch, openPage, startServer } from './lib/browser';
-import { bucketAt, mapsOf, type Profile, type ProfileNode } from './lib/cpu-profile';
+import {
+  ALIGN_SCRIPT,
+  alignedSampleTimes,
+  bucketAt,
+  mapsOf,
+  type Profile,
+  type ProfileNode,
+} from './lib/cpu-profile';
 import { exportWeb, RESULTS, ROOT } from './lib/exports';
 import { median } from './lib/stats';
 
@@ -18,13 +25,6 @@ const args = process.argv.slice(2);
 const option = (name: string) =>
   args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const byFile = args.includes('--files');
-
-// Runs first in the page and names a function the profile will show: the sample in it is at the
-// page time it records, which lines the profile's clock up with the page's.
-const ALIGN = `(() => {
-  function sarovinProfileAlign() { const t = performance.now(); while (performance.now() - t < 5) {} return t; }
-  window.__profileAlign = sarovinProfileAlign();
-})();`;
 
 /** Self milliseconds per bucket, for samples between `from` and `to` (page time, ms). */
 function selfTimes(
@@ -35,19 +35,10 @@ function selfTimes(
   to: number,
 ) {
   const byNode = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n]));
-  const times: number[] = [];
-  let at = 0;
-  let offset: number | null = null;
-  for (let i = 0; i < profile.samples.length; i++) {
-    at += profile.timeDeltas[i]! / 1000;
-    times.push(at);
-    const name = byNode.get(profile.samples[i]!)!.callFrame.functionName;
-    if (offset === null && name === 'sarovinProfileAlign') offset = at - align;
-  }
-  if (offset === null) throw new Error('the alignment sample is not in the profile');
+  const times = alignedSampleTimes(profile, align);
   const totals = new Map<string, number>();
   for (let i = 0; i < profile.samples.length; i++) {
-    const pageTime = times[i]! - offset;
+    const pageTime = times[i]!;
     if (pageTime < from || pageTime > to) continue;
     const next = (times[i + 1] ?? times[i]!) - times[i]!;
     const node = byNode.get(profile.samples[i]!)!;
@@ -89,7 +80,7 @@ async function main() {
       const maps = mapsOf(dir);
       for (let r = 0; r < rounds; r++) {
         const { context, page, cdp } = await openPage(browser);
-        await context.addInitScript(ALIGN);
+        await context.addInitScript(ALIGN_SCRIPT);
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
