@@ -32,7 +32,7 @@ async function hydratableFirstScreen(): Promise<FirstScreenData | null> {
   const drawnFor = address();
   // The script's own run was one task already: the rest of the way in is split into others.
   await nextTask();
-  await warmModules(nextTask);
+  await warmModules();
   await settleLaunchEntry();
   // Moved to the entry under a server page's: that is another page than the one drawn.
   if (address() !== drawnFor) return null;

@@ -27,8 +27,23 @@ const GROUPS: readonly (() => unknown)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Initialises the first render's modules, one group a task (`nextTask` posts one). */
-export async function warmModules(nextTask: () => Promise<void>): Promise<void> {
+/**
+ * A new task at once: a chain of zero timeouts is held back 4 ms a step after its fifth, which for
+ * these steps would delay the take-over by more than the split saves. A message is not held back.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Initialises the first render's modules, one group a task. */
+export async function warmModules(): Promise<void> {
   for (const group of GROUPS) {
     group();
     await nextTask();
