@@ -5,94 +5,44 @@
 // whole start, and from the catalogue being in (both start their pages then) to the first card.
 // `--files` splits packages by file.
 
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { DEMO_CATALOGUE } from '../file-reading/demo-catalogue';
 import { addPreloads } from '../scripts/build-web';
 import { firstCard, launch, openPage, startServer } from './lib/browser';
+import {
+  ALIGN_SCRIPT,
+  alignedSampleTimes,
+  bucketAt,
+  mapsOf,
+  type Profile,
+  type ProfileNode,
+} from './lib/cpu-profile';
 import { exportWeb, RESULTS, ROOT } from './lib/exports';
 import { median } from './lib/stats';
 
 const args = process.argv.slice(2);
 const option = (name: string) =>
   args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-};
-type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
-
-function mapsOf(dir: string): Map<string, TraceMap> {
-  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  const maps = new Map<string, TraceMap>();
-  for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-    const map = join(jsDir, `${file}.map`);
-    maps.set(`/_expo/static/js/web/${file}`, new TraceMap(readFileSync(map, 'utf8')));
-  }
-  return maps;
-}
-
 const byFile = args.includes('--files');
-
-function bucketOf(source: string | null): string {
-  if (!source) return '(bundle, unmapped)';
-  const modules = source.lastIndexOf('node_modules/');
-  if (modules >= 0) {
-    const rest = source.slice(modules + 'node_modules/'.length).split('/');
-    const scoped = rest[0]!.startsWith('@');
-    const name = scoped ? `${rest[0]}/${rest[1]}` : rest[0]!;
-    return byFile ? `${name}: ${rest.slice(scoped ? 2 : 1).join('/')}` : name;
-  }
-  const ours = source.replace(/^.*?\/(src|bench|demo)\//, '$1/');
-  return ours;
-}
-
-// Runs first in the page and names a function the profile will show: the sample in it is at the
-// page time it records, which lines the profile's clock up with the page's.
-const ALIGN = `(() => {
-  function sarovinProfileAlign() { const t = performance.now(); while (performance.now() - t < 5) {} return t; }
-  window.__profileAlign = sarovinProfileAlign();
-})();`;
 
 /** Self milliseconds per bucket, for samples between `from` and `to` (page time, ms). */
 function selfTimes(
   profile: Profile,
-  maps: Map<string, TraceMap>,
+  maps: ReturnType<typeof mapsOf>,
   align: number,
   from: number,
   to: number,
 ) {
   const byNode = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n]));
-  const times: number[] = [];
-  let at = 0;
-  let offset: number | null = null;
-  for (let i = 0; i < profile.samples.length; i++) {
-    at += profile.timeDeltas[i]! / 1000;
-    times.push(at);
-    const name = byNode.get(profile.samples[i]!)!.callFrame.functionName;
-    if (offset === null && name === 'sarovinProfileAlign') offset = at - align;
-  }
-  if (offset === null) throw new Error('the alignment sample is not in the profile');
+  const times = alignedSampleTimes(profile, align);
   const totals = new Map<string, number>();
   for (let i = 0; i < profile.samples.length; i++) {
-    const pageTime = times[i]! - offset;
+    const pageTime = times[i]!;
     if (pageTime < from || pageTime > to) continue;
     const next = (times[i + 1] ?? times[i]!) - times[i]!;
     const node = byNode.get(profile.samples[i]!)!;
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    let bucket: string;
-    const path = url.startsWith('http') ? new URL(url).pathname : url;
-    const map = maps.get(path);
-    if (map) {
-      const pos = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
-      bucket = bucketOf(pos.source);
-    } else {
-      bucket = url ? path : `(${functionName || 'native'})`;
-    }
+    const bucket = bucketAt(maps, node.callFrame, byFile);
     totals.set(bucket, (totals.get(bucket) ?? 0) + next);
   }
   return totals;
@@ -130,7 +80,7 @@ async function main() {
       const maps = mapsOf(dir);
       for (let r = 0; r < rounds; r++) {
         const { context, page, cdp } = await openPage(browser);
-        await context.addInitScript(ALIGN);
+        await context.addInitScript(ALIGN_SCRIPT);
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');

@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 
 import { ROOT } from './exports';
 import { launch } from './browser';
-import { hydratedAt, titlesMarker } from './page-marks';
+import { ACTIONS_MARKER, hydratedAt, pageActions, tapNow, titlesMarker } from './page-marks';
 
 // The titles marker on a page whose font file the test holds back: the titles count only once
 // they are drawn in that font, inside the viewport.
@@ -23,6 +23,22 @@ const page = (titleStyle: string) => `<!DOCTYPE html>
 .title { font: 22px 'Held Font'; ${titleStyle} }
 </style></head><body>
 <div class="card"><span class="title">مسلسل</span></div>
+</body></html>`;
+
+// A link, a control that holds its tap a while and then pushes an address (as a drawn page's
+// held tap is replayed by the router), one covered by another element and one below the viewport.
+const TAPS_PAGE = `<!DOCTYPE html>
+<html><body style="margin:0">
+<a id="link" href="/next" style="display:block;height:100px">next</a>
+<button id="held" style="display:block;height:100px">held</button>
+<button id="covered" style="display:block;height:100px">covered</button>
+<div style="position:absolute;top:200px;left:0;width:100%;height:100px;background:#000"></div>
+<button id="below" style="position:absolute;top:3000px">below</button>
+<script>
+document.getElementById('held').addEventListener('click', () => {
+  setTimeout(() => history.pushState(null, '', '/pushed'), 300);
+});
+</script>
 </body></html>`;
 
 let browser: Browser;
@@ -43,6 +59,11 @@ const server = createServer((request, response) => {
         "document.querySelector('button').addEventListener('click', () => performance.mark('sarovin:hydrated'));" +
         '</script>',
     );
+    return;
+  }
+  if (request.url === '/taps' || request.url === '/next') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(TAPS_PAGE);
     return;
   }
   const style = request.url === '/below' ? 'position: absolute; top: 3000px;' : '';
@@ -139,6 +160,50 @@ test('the hydration mark: its time once the page emits it, none from a page that
       () => performance.getEntriesByName('sarovin:hydrated')[0]!.startTime,
     );
     assert.equal(await hydratedAt(tab, 30_000), marked);
+  } finally {
+    await context.close();
+  }
+});
+
+test('taps and navigations are noted in order across the documents of the tab', async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  try {
+    const tab = await context.newPage();
+    await tab.addInitScript(ACTIONS_MARKER);
+    await tab.goto(origin + '/taps');
+    assert.deepEqual(await tapNow(tab, '#held'), { label: null, href: null });
+    await tab.waitForURL((url) => url.pathname === '/pushed');
+    assert.deepEqual(await tapNow(tab, '#link'), { label: null, href: '/next' });
+    await tab.waitForURL((url) => url.pathname === '/next');
+    const actions = await pageActions(tab);
+    assert.deepEqual(
+      actions.map((a) => [a.kind, new URL(a.url).pathname]),
+      [
+        ['tap', '/taps'],
+        ['in-page navigation', '/pushed'],
+        ['tap', '/pushed'],
+        ['new page', '/next'],
+      ],
+    );
+    // One clock for both documents: the held control's push came its hold after its tap, and
+    // every action after the one before.
+    assert.ok(actions[1]!.at - actions[0]!.at >= 300);
+    for (let i = 1; i < actions.length; i++) assert.ok(actions[i]!.at >= actions[i - 1]!.at);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a tap is refused on a control covered by another element or outside the viewport', async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  try {
+    const tab = await context.newPage();
+    await tab.addInitScript(ACTIONS_MARKER);
+    await tab.goto(origin + '/taps');
+    for (const selector of ['#covered', '#below']) {
+      await assert.rejects(tapNow(tab, selector), /nothing to tap in the viewport/);
+    }
+    assert.deepEqual(await pageActions(tab), []);
   } finally {
     await context.close();
   }

@@ -36,7 +36,7 @@ export const HYDRATED_MARK = 'sarovin:hydrated';
  * family with no face at all, does not count: that is not how the page will look. As for the first
  * card, the time is taken in a task posted from the frame that saw them all, after its paint.
  */
-export function titlesMarker(selectors: readonly string[]): string {
+export function titlesMarker(selectors: readonly string[], key = '__titles'): string {
   return `
   (() => {
     globalThis.__name = (f) => f;
@@ -73,7 +73,7 @@ export function titlesMarker(selectors: readonly string[]): string {
       if (selectors.every(inWebFont)) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          window.__titles = { time: performance.now(), frameStart };
+          window[${JSON.stringify(key)}] = { time: performance.now(), frameStart };
         };
         channel.port2.postMessage(null);
         return;
@@ -86,9 +86,91 @@ export function titlesMarker(selectors: readonly string[]): string {
 }
 
 /** Navigation start → the frame that showed every title in its font has been rendered. */
-export async function titlesVisible(page: Page, timeout: number): Promise<number> {
-  await page.waitForFunction(() => '__titles' in window, undefined, { timeout, polling: 50 });
-  return page.evaluate(() => (window as unknown as { __titles: { time: number } }).__titles.time);
+export async function titlesVisible(
+  page: Page,
+  timeout: number,
+  key = '__titles',
+): Promise<number> {
+  await page.waitForFunction((k) => k in window, key, { timeout, polling: 50 });
+  return page.evaluate(
+    (k) => (window as unknown as Record<string, { time: number }>)[k]!.time,
+    key,
+  );
+}
+
+/** As `titlesVisible`, in ms since the epoch: comparable across the documents of one tab. */
+export async function titlesVisibleAt(page: Page, timeout: number, key: string): Promise<number> {
+  const time = await titlesVisible(page, timeout, key);
+  return page.evaluate((t) => performance.timeOrigin + t, time);
+}
+
+/** Where the tab's taps and navigations are noted: kept in the tab's session, so across pages. */
+const ACTIONS_KEY = '__benchActions';
+
+export type PageAction = {
+  kind: 'tap' | 'in-page navigation' | 'new page';
+  url: string;
+  /** Ms since the epoch (the page's clock: its time origin plus its time). */
+  at: number;
+};
+
+/**
+ * Plain script text, run in every document of the tab before its own scripts: notes each tap
+ * (before the page's own listeners, which may hold it) and each navigation as it begins (the
+ * Navigation API's `navigate` event: a link followed by the browser, or an address pushed by the
+ * app's router), into the tab's session storage, which outlives the document.
+ */
+export const ACTIONS_MARKER = `
+  (() => {
+    const note = (kind, url) => {
+      const list = JSON.parse(sessionStorage.getItem('${ACTIONS_KEY}') || '[]');
+      list.push({ kind, url, at: performance.timeOrigin + performance.now() });
+      sessionStorage.setItem('${ACTIONS_KEY}', JSON.stringify(list));
+    };
+    addEventListener('click', () => note('tap', location.href), true);
+    navigation.addEventListener('navigate', (event) => {
+      note(event.destination.sameDocument ? 'in-page navigation' : 'new page', event.destination.url);
+    });
+  })();
+`;
+
+/** The taps and navigations noted so far in the tab (see `ACTIONS_MARKER`). */
+export function pageActions(page: Page): Promise<PageAction[]> {
+  return page.evaluate(
+    (key) => JSON.parse(sessionStorage.getItem(key) ?? '[]') as PageAction[],
+    ACTIONS_KEY,
+  );
+}
+
+/**
+ * Taps, now, the first element matching `selector` whose middle is inside the viewport and not
+ * covered: a real press of the mouse at that point, with no wait for the page to settle (as a
+ * viewer's tap would not). Returns the element's label and link, or throws if none can be tapped.
+ */
+export async function tapNow(
+  page: Page,
+  selector: string,
+): Promise<{ label: string | null; href: string | null }> {
+  const target = await page.evaluate((sel) => {
+    for (const element of document.querySelectorAll(sel)) {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(hit === element || element.contains(hit))) continue;
+      return {
+        x,
+        y,
+        label: element.getAttribute('aria-label'),
+        href: element.getAttribute('href'),
+      };
+    }
+    return null;
+  }, selector);
+  if (!target) throw new Error(`nothing to tap in the viewport: ${selector}`);
+  await page.mouse.click(target.x, target.y);
+  return { label: target.label, href: target.href };
 }
 
 /**

@@ -9,6 +9,7 @@ import { readLaunchSwitches } from '../../platform/launch-switches';
 import { Root } from '../main';
 import { takePageFirstScreen } from './page-data';
 import { warmLocales } from './warm-locales';
+import { warmModules } from './warm-modules';
 
 declare global {
   // Read by Expo's registerRootComponent: the root's markup is the server's, to be hydrated.
@@ -31,6 +32,7 @@ async function hydratableFirstScreen(): Promise<FirstScreenData | null> {
   const drawnFor = address();
   // The script's own run was one task already: the rest of the way in is split into others.
   await nextTask();
+  await warmModules();
   await settleLaunchEntry();
   // Moved to the entry under a server page's: that is another page than the one drawn.
   if (address() !== drawnFor) return null;
