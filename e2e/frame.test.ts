@@ -180,7 +180,9 @@ describe('the video frame in the browser', () => {
       } else {
         // A player keeps its own origin (its storage, as a third party's) and gets nothing.
         assert.ok(sandbox.includes('allow-same-origin'), `${address}: ${sandbox.join(' ')}`);
-        const content = await eventually(() => {
+        // Found and asked in one step: a frame still loading may be put back to its address, which
+        // replaces the frame found.
+        const content = await eventually(async () => {
           const found = shownFrames(page).find((f) => f.url() === origin + PAGE);
           assert.ok(
             found,
@@ -188,9 +190,9 @@ describe('the video frame in the browser', () => {
               .map((f) => f.url())
               .join()}`,
           );
+          assert.equal(await found.evaluate(() => window.origin), origin, address);
           return found;
         });
-        assert.equal(await content.evaluate(() => window.origin), origin);
         assert.deepEqual(await attemptTakeOver(content), NO_TAKE_OVER, address);
       }
       // The top page is still the server page: the frame could not move it.
