@@ -5,23 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { initializeApp } from 'firebase/app';
 import {
-  connectFirestoreEmulator,
-  disableNetwork,
   getDocFromCache,
   getDocsFromCache,
-  initializeFirestore,
   loadBundle,
-  memoryLocalCache,
   namedQuery,
   queryEqual,
   doc,
-  type Firestore,
 } from 'firebase/firestore';
 
 import type { Catalogue } from '../../src/catalogue/documents/catalogue-file';
-import { createCatalogueLoader, DEMO_PROJECT_ID } from '../../src/catalogue/demo/demo-backend';
+import { createCatalogueLoader } from '../../src/catalogue/demo/demo-backend';
 import { bundleAddress } from '../../src/catalogue/bundles/bundle-queries';
 import { BUNDLE_CACHE_SECONDS } from '../../src/catalogue/bundles/bundle-cache-times';
 import { categoryEntriesQuery, seriesCollection } from '../../src/catalogue/reads/queries';
@@ -31,6 +25,7 @@ import { createCatalogueBundles } from '../catalogue-bundles';
 import { createAppServer } from '../static-server';
 import { bundleElements, listedDocuments } from '../../test/bundle-elements';
 import { episode } from '../../test/documents';
+import { offlineDatabase } from '../../test/offline-database';
 
 const DRAMA = 'دراما & مغامرة';
 
@@ -75,18 +70,6 @@ function decoded(answer: Answer): string {
   if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
   if (encoding === 'gzip') return gunzipSync(answer.body).toString();
   return answer.body.toString();
-}
-
-let dbs = 0;
-async function offlineDb(): Promise<Firestore> {
-  const app = initializeApp(
-    { projectId: DEMO_PROJECT_ID, apiKey: 'demo', appId: 'demo' },
-    `served-bundles-${(dbs += 1)}`,
-  );
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, '127.0.0.1', 9);
-  await disableNetwork(db);
-  return db;
 }
 
 describe('the catalogue served as data bundles', () => {
@@ -159,7 +142,7 @@ describe('the catalogue served as data bundles', () => {
 
   test('a served bundle loads into the SDK as the app query of that category', async () => {
     const answer = await fetchFrom(base, bundleAddress('category', { title: DRAMA }));
-    const db = await offlineDb();
+    const db = await offlineDatabase();
     await loadBundle(db, answer.body.toString());
     const named = await namedQuery(db, 'categoryEntries');
     expect(queryEqual(named!, categoryEntriesQuery(seriesCollection(db), DRAMA))).toBe(true);
@@ -211,7 +194,7 @@ describe('the catalogue served as data bundles', () => {
   test("a document keeps its version until it changes, so the page's newer copy is never replaced", async () => {
     jest.spyOn(Date, 'now').mockImplementation(() => clock);
     try {
-      const page = await offlineDb();
+      const page = await offlineDatabase();
       const loader = createCatalogueLoader(page);
       const title = async () =>
         (await getDocFromCache(doc(seriesCollection(page), 'ep-1'))).get('title') as string;

@@ -1,12 +1,7 @@
 import { Firestore as AdminFirestore, type Query as AdminQuery } from '@google-cloud/firestore';
-import { initializeApp } from 'firebase/app';
 import {
-  connectFirestoreEmulator,
-  disableNetwork,
   getDocsFromCache,
-  initializeFirestore,
   loadBundle,
-  memoryLocalCache,
   namedQuery,
   queryEqual,
   type Firestore,
@@ -21,6 +16,7 @@ import { BUNDLE_CACHE_SECONDS, RESUME_WINDOW_SECONDS } from '../bundle-cache-tim
 import { SERIES_BUNDLES, type BundleParams, type SeriesBundleName } from '../bundle-queries';
 import { bundleSpecs, type BundleSpec } from '../bundle-specs';
 import { episode } from '../../../../test/documents';
+import { offlineDatabase } from '../../../../test/offline-database';
 
 // The specifications are read by the bundle builder extension, which builds each named query on
 // the Admin SDK from the conditions in order, a "$name" value taken from the request's parameter,
@@ -59,18 +55,6 @@ function bundledQueryOf(query: AdminQuery): BundledQuery {
     namedQuery: { name: 'q', bundledQuery: internal._toBundledQuery(), readTime: {} },
   }).toJSON();
   return (element.namedQuery as { bundledQuery: BundledQuery }).bundledQuery;
-}
-
-let dbs = 0;
-async function offlineDb(): Promise<Firestore> {
-  const app = initializeApp(
-    { projectId: DEMO_PROJECT_ID, apiKey: 'demo', appId: 'demo' },
-    `specs-${(dbs += 1)}`,
-  );
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, '127.0.0.1', 9);
-  await disableNetwork(db);
-  return db;
 }
 
 const DRAMA = 'دراما';
@@ -113,9 +97,9 @@ describe('the bundle specifications, built as the extension builds them', () => 
   });
 
   test.each(CASES)('%s %j: each named query is the app query', async (bundle, params) => {
-    const whole = await offlineDb();
+    const whole = await offlineDatabase();
     await createCatalogueLoader(whole).load(CATALOGUE);
-    const db = await offlineDb();
+    const db = await offlineDatabase();
     const namedQueries = Object.entries(specs[bundle].queries).map(([name, spec]) => {
       const bundled = bundledQueryOf(adminQuery(spec, params));
       expect(bundled.parent).toBe(`projects/${DEMO_PROJECT_ID}/databases/(default)/documents`);

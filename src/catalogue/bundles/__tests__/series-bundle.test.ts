@@ -1,11 +1,6 @@
-import { initializeApp } from 'firebase/app';
 import {
-  connectFirestoreEmulator,
-  disableNetwork,
   getDocsFromCache,
-  initializeFirestore,
   loadBundle,
-  memoryLocalCache,
   namedQuery,
   queryEqual,
   type Firestore,
@@ -19,18 +14,7 @@ import { SERIES_BUNDLES, type BundleParams, type SeriesBundleName } from '../bun
 import { seriesBundle } from '../series-bundle';
 import { listedDocuments } from '../../../../test/bundle-elements';
 import { episode } from '../../../../test/documents';
-
-let dbs = 0;
-async function offlineDb(): Promise<Firestore> {
-  const app = initializeApp(
-    { projectId: DEMO_PROJECT_ID, apiKey: 'demo', appId: 'demo' },
-    `bundles-${(dbs += 1)}`,
-  );
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, '127.0.0.1', 9);
-  await disableNetwork(db);
-  return db;
-}
+import { offlineDatabase } from '../../../../test/offline-database';
 
 const DRAMA = 'دراما';
 const FIRST = 'الموسم الأول';
@@ -87,14 +71,14 @@ describe('a bundle of the catalogue queries, loaded into an offline database', (
   let whole: Firestore;
   beforeAll(async () => {
     // The app's own result sets: the whole catalogue, loaded as the demo loads it.
-    whole = await offlineDb();
+    whole = await offlineDatabase();
     await createCatalogueLoader(whole).load(CATALOGUE);
   });
 
   test.each(CASES)(
     '%s %j: each named query is the app query, with its result set',
     async (bundle, params) => {
-      const db = await offlineDb();
+      const db = await offlineDatabase();
       const text = seriesBundle(CATALOGUE, bundle, params, {
         projectId: DEMO_PROJECT_ID,
         readMillis: Date.UTC(2027, 0, 4, 12),
@@ -113,7 +97,7 @@ describe('a bundle of the catalogue queries, loaded into an offline database', (
   );
 
   test("one list's bundle never stands for another list's query", async () => {
-    const db = await offlineDb();
+    const db = await offlineDatabase();
     const options = { projectId: DEMO_PROJECT_ID, readMillis: Date.now() };
     await loadBundle(db, seriesBundle(CATALOGUE, 'season', { title: FIRST }, options));
     const named = await namedQuery(db, 'seasonEntries');

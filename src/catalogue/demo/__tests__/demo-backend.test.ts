@@ -1,11 +1,5 @@
-import { initializeApp } from 'firebase/app';
 import {
-  connectFirestoreEmulator,
-  disableNetwork,
   getDocs,
-  initializeFirestore,
-  memoryLocalCache,
-  type Firestore,
 } from 'firebase/firestore';
 
 import { waitFor } from '@testing-library/react-native';
@@ -19,14 +13,7 @@ import {
   seriesCollection,
 } from '../../reads/queries';
 import { episode } from '../../../../test/documents';
-
-async function offlineDb(name: string): Promise<Firestore> {
-  const app = initializeApp({ projectId: 'demo-sarovin', apiKey: 'demo', appId: 'demo' }, name);
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, '127.0.0.1', 9);
-  await disableNetwork(db);
-  return db;
-}
+import { offlineDatabase } from '../../../../test/offline-database';
 
 function large(episodes: number): Catalogue {
   const series: Catalogue['series'] = {
@@ -40,7 +27,7 @@ function large(episodes: number): Catalogue {
 
 describe('the demo catalogue, seeded in parts', () => {
   test('the first screen is ready before the rest, and the rest follows', async () => {
-    const db = await offlineDb('parts');
+    const db = await offlineDatabase();
     const series = seriesCollection(db);
     let onUpdate: ((c: Catalogue) => void) | undefined;
     const demo = await startDemoCatalogue(db, {
@@ -79,7 +66,7 @@ describe('documents the SDK cannot take', () => {
     for (let i = 0; i < 100_000; i++) deep = { n: deep };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const db = await offlineDb('unconvertible');
+      const db = await offlineDatabase();
       const series = seriesCollection(db);
       let onUpdate: ((c: Catalogue) => void) | undefined;
       const catalogue = large(3);

@@ -1,14 +1,9 @@
 // A page's list query opened after its data bundle, on the browser's SDK (the real Firebase JS SDK,
 // offline, its own query engine): the bundle's named query where it is the page's own, and the
 // page's own query, as before bundles, whatever goes wrong with the bundle.
-import { initializeApp } from 'firebase/app';
 import {
-  connectFirestoreEmulator,
-  disableNetwork,
   getDocsFromCache,
-  initializeFirestore,
   loadBundle,
-  memoryLocalCache,
   namedQuery,
   onSnapshot,
   queryEqual,
@@ -28,18 +23,7 @@ import {
   type BundleDatabase,
 } from '../bundle-first';
 import { SERIES_QUERIES, seriesCollection } from '../queries';
-
-let dbs = 0;
-async function offlineDb(): Promise<Firestore> {
-  const app = initializeApp(
-    { projectId: DEMO_PROJECT_ID, apiKey: 'demo', appId: 'demo' },
-    `bundle-first-${(dbs += 1)}`,
-  );
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, '127.0.0.1', 9);
-  await disableNetwork(db);
-  return db;
-}
+import { offlineDatabase } from '../../../../test/offline-database';
 
 const DRAMA = 'دراما';
 const CATALOGUE = catalogueOf({
@@ -105,7 +89,7 @@ test.each([
 describe("a page's query after its bundle, on the browser's SDK", () => {
   test("a loaded bundle opens its named query: the page's own, with the bundle's documents", async () => {
     // An empty cache: whatever the page lists came with the bundle.
-    const db = await offlineDb();
+    const db = await offlineDatabase();
     const asked: string[] = [];
     const open = bundlesFirst({
       base: () => BASE,
@@ -124,7 +108,7 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
   });
 
   test("one bundle serves the page's queries and a return to it, fetched once", async () => {
-    const db = await offlineDb();
+    const db = await offlineDatabase();
     let fetched = 0;
     const open = bundlesFirst({
       base: () => BASE,
@@ -149,7 +133,7 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
   });
 
   test('a bundle refused at once is asked for again by the next page; one too slow is not', async () => {
-    const db = await offlineDb();
+    const db = await offlineDatabase();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const asked: string[] = [];
     let online = false;
@@ -189,7 +173,7 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
     // The page's own query over a cache that holds the catalogue (an earlier visit's).
     let db: Firestore;
     beforeEach(async () => {
-      db = await offlineDb();
+      db = await offlineDatabase();
       await createCatalogueLoader(db).load(CATALOGUE);
     });
 
@@ -262,7 +246,7 @@ describe("a page's query after its bundle, on the browser's SDK", () => {
   });
 
   test('a document edited after the bundle was read stays edited once the bundle is loaded', async () => {
-    const db = await offlineDb();
+    const db = await offlineDatabase();
     // The live database's answer, after the bundle's read time: episode 2 renamed.
     const edited = catalogueOf({
       ...CATALOGUE.series,
