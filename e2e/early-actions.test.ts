@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type Frame,
@@ -10,8 +9,7 @@ import {
   type Request,
 } from 'playwright-core';
 
-import { findChromium, HEADLESS_ARGS } from '../chromium/chromium';
-import { eventually, PHONE, startApp, type RunningApp } from './support/harness';
+import { eventually, PHONE, launchChromium, startApp, type RunningApp } from './support/harness';
 
 // What a viewer does on a page drawn on the server before the app's script has taken it over:
 // the script is held back (a route) until the action is done, so the action always comes first.
@@ -110,11 +108,7 @@ describe('what a viewer does before the take-over', () => {
 
   before(async () => {
     app = await startApp();
-    browser = await chromium.launch({
-      executablePath: await findChromium(),
-      headless: true,
-      args: HEADLESS_ARGS,
-    });
+    browser = await launchChromium();
   });
   after(async () => {
     await browser?.close();

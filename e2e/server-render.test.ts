@@ -3,11 +3,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './support/axe';
-import { findChromium, HEADLESS_ARGS } from '../chromium/chromium';
-import { eventually, readDemoCatalogue, startApp, type RunningApp } from './support/harness';
+import {
+  eventually,
+  readDemoCatalogue,
+  launchChromium,
+  startApp,
+  type RunningApp,
+} from './support/harness';
 
 // Pages drawn on the server: read with scripts off, then taken over by the script without being
 // drawn again.
@@ -81,11 +86,7 @@ describe('pages drawn on the server', () => {
 
   before(async () => {
     app = await startApp();
-    browser = await chromium.launch({
-      executablePath: await findChromium(),
-      headless: true,
-      args: HEADLESS_ARGS,
-    });
+    browser = await launchChromium();
     mkdirSync(SHOTS, { recursive: true });
   });
   after(async () => {

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, HEADLESS_ARGS } from '../chromium/chromium';
 import { sweepGradient, sweepOutline } from '../src/browse/carousel/sweep-outline';
 import { sweepPath } from '../src/browse/carousel/sweep-path';
-import { startApp, type RunningApp } from './support/harness';
+import { launchChromium, startApp, type RunningApp } from './support/harness';
 
 // The page drawn on the server is what the viewer sees until the app's script takes it over: the
 // carousel's first card, its painted sweep included, must look the same before and after, at the
@@ -22,11 +21,7 @@ let browser: Browser;
 
 before(async () => {
   app = await startApp();
-  browser = await chromium.launch({
-    executablePath: await findChromium(),
-    headless: true,
-    args: HEADLESS_ARGS,
-  });
+  browser = await launchChromium();
 });
 after(async () => {
   await browser?.close();

@@ -88,6 +88,15 @@ export function followsTakeOver(page: Page): void {
   };
 }
 
+/** The browser the tests run in (see chromium/chromium.ts), headless, with these flags added. */
+export async function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: [...HEADLESS_ARGS, ...args],
+  });
+}
+
 /**
  * Debian's Chromium, headless, with a phone-sized page that records its console. The app's
  * service worker is kept out unless asked for: Playwright's routes do not see the requests a
@@ -98,11 +107,7 @@ export async function openBrowser(
   viewport = PHONE,
   { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<Session> {
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    headless: true,
-    args: [...HEADLESS_ARGS, '--autoplay-policy=user-gesture-required'],
-  });
+  const browser = await launchChromium(['--autoplay-policy=user-gesture-required']);
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
