@@ -242,19 +242,25 @@ export function createAppServer({
     for (const res of streams) res.write(`event: catalogue\ndata: ${state.version}\n\n`);
   });
 
-  const sendCatalogue: Answer = (req, res) => {
-    const { version } = catalogue.current;
+  /**
+   * Sends bytes the server holds (the catalogue, a bundle) compressed as the reader takes them,
+   * each encoding made once per version of the bytes.
+   */
+  const sendEncoded = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    whole: Buffer,
+    headers: Record<string, string>,
+  ) => {
     const encoding = catalogueEncoding(req.headers['accept-encoding']);
-    void encodings(catalogue.bytes, encoding).then(
+    void encodings(whole, encoding).then(
       (bytes) => {
         if (res.destroyed) return;
         res.writeHead(200, {
-          'Content-Type': JSON_TYPE,
+          ...headers,
           'Content-Length': bytes.length,
           ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
           Vary: 'Accept-Encoding',
-          'Cache-Control': 'no-store',
-          'X-Catalogue-Version': String(version),
         });
         // The same bytes for every reader: a slow one holds no copy of its own.
         endWith(req, res, bytes);
@@ -266,30 +272,24 @@ export function createAppServer({
     );
   };
 
+  const sendCatalogue: Answer = (req, res) => {
+    sendEncoded(req, res, catalogue.bytes, {
+      'Content-Type': JSON_TYPE,
+      'Cache-Control': 'no-store',
+      'X-Catalogue-Version': String(catalogue.current.version),
+    });
+  };
+
   const sendBundle: Answer = (req, res, path) => {
     const found = bundles(path, new URL(req.url ?? '/', 'http://localhost').search);
     if (found.status !== 200) {
       answer(res, found.status, found.message);
       return;
     }
-    const encoding = catalogueEncoding(req.headers['accept-encoding']);
-    void encodings(found.bytes, encoding).then(
-      (bytes) => {
-        if (res.destroyed) return;
-        res.writeHead(200, {
-          'Content-Type': BUNDLE_TYPE,
-          'Content-Length': bytes.length,
-          ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
-          Vary: 'Accept-Encoding',
-          'Cache-Control': bundleCacheControl(),
-        });
-        endWith(req, res, bytes);
-      },
-      (error: Error) => {
-        console.error(`${req.method} ${JSON.stringify(req.url)}: ${error.message}`);
-        answer(res, 500);
-      },
-    );
+    sendEncoded(req, res, found.bytes, {
+      'Content-Type': BUNDLE_TYPE,
+      'Cache-Control': bundleCacheControl(),
+    });
   };
 
   const openEventStream: Answer = (req, res) => {
